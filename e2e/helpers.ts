@@ -1,0 +1,26 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Opens the app as a returning user (the first-start guide already passed). */
+export async function openApp(page: Page, opts: { firstOpen?: boolean } = {}): Promise<void> {
+  const firstOpen = opts.firstOpen ?? false;
+  await page.addInitScript((first) => {
+    if (sessionStorage.getItem('__jxSeeded')) return;
+    sessionStorage.setItem('__jxSeeded', '1');
+    localStorage.clear();
+    if (!first) {
+      localStorage.setItem('CapacitorStorage.isFirstOpenApp', 'false');
+      localStorage.setItem('CapacitorStorage.isAgreement', 'true');
+    }
+  }, firstOpen);
+  await page.goto('/');
+  await page.waitForFunction(() => window.__jxTest !== undefined);
+}
+
+/** Fails the test when a page's error boundary shows. */
+export async function expectNoPageError(page: Page): Promise<void> {
+  await expect(page.getByTestId('page-error')).toHaveCount(0);
+}
+
+export async function resetServer(page: Page): Promise<void> {
+  await page.request.post('/__control/reset');
+}

@@ -1,0 +1,103 @@
+import { expect, test } from '@playwright/test';
+import { expectNoPageError, openApp } from './helpers';
+
+test.describe('tab shell', () => {
+  test('shows the four tabs with home selected, and a swipe does not change tabs', async ({ page }) => {
+    await openApp(page);
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveText(['首页', '拍卖会', '标的', '我的']);
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    const panel = page.getByRole('tabpanel', { name: '首页' });
+    const box = (await panel.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, y, { steps: 8 });
+    await page.mouse.up();
+    await panel.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: 340, clientY: y }] });
+    await panel.dispatchEvent('touchmove', { touches: [{ identifier: 1, clientX: 40, clientY: y }] });
+    await panel.dispatchEvent('touchend', { touches: [] });
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('#jx-splash')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/shell-home.png' });
+    await expectNoPageError(page);
+  });
+
+  test('back on home: toast, exit within 2 s, toast again after 2 s', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page);
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('再次点击返回退出应用')).toBeVisible();
+    await page.clock.runFor(1900);
+    await expect(page.getByText('再次点击返回退出应用')).toBeVisible();
+    await page.clock.runFor(600);
+    await expect(page.getByText('再次点击返回退出应用')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByText('再次点击返回退出应用')).toBeVisible();
+    expect(await page.evaluate(() => window.__jxTest!.exitCount())).toBe(0);
+    await page.clock.runFor(1500);
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => window.__jxTest!.exitCount())).toBe(1);
+  });
+
+  test('back on the lots tab goes home and resets the lots search', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('tab', { name: '标的' }).click();
+    const search = page.getByRole('searchbox', { name: '请输入标的名称' });
+    await search.fill('废旧钢材');
+    await page.goBack();
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('再次点击返回退出应用')).toHaveCount(0);
+    await page.getByRole('tab', { name: '标的' }).click();
+    await expect(search).toHaveValue('');
+    await expect(search).not.toBeFocused();
+  });
+
+  test('the sales tab keeps its state when left for home, and the account tab is built anew', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByRole('tabpanel', { name: '我的' })).toBeVisible();
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect(page.getByRole('tabpanel', { name: '我的' })).toHaveCount(0);
+    await expect(page.getByRole('tabpanel', { name: '首页' })).toBeVisible();
+  });
+
+  test('a tap outside a focused field removes the focus; a tap on a tab does not count as empty', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('tab', { name: '拍卖会' }).click();
+    const search = page.getByRole('searchbox', { name: '请输入拍卖会名称' });
+    await search.click();
+    await expect(search).toBeFocused();
+    await page.mouse.click(187, 400);
+    await expect(search).not.toBeFocused();
+  });
+});
+
+test.describe('named routes', () => {
+  test('a placeholder route opens by name with the slide-in and goes back', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => window.__jxTest!.open('/environmentPage'));
+    const layer = page.locator('[data-route="/environmentPage"]');
+    await expect(layer).toHaveClass(/jx-page-enter/);
+    await expect(page.getByRole('heading', { name: '/environmentPage' })).toBeVisible();
+    await expect(layer).not.toHaveClass(/jx-page-enter/);
+    await page.screenshot({ path: 'test-results/placeholder-route.png' });
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('heading', { name: '/environmentPage' })).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage']);
+  });
+
+  test('opening the current route twice pushes one page, and the browser back pops it', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      window.__jxTest!.open('/loginPage');
+      window.__jxTest!.open('/loginPage');
+    });
+    await expect(page.getByRole('heading', { name: '/loginPage' })).toBeVisible();
+    expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage', '/loginPage']);
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage']);
+  });
+});

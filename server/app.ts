@@ -1,0 +1,50 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { FaultBook, installFaults, type Fault } from './faults';
+import { registerWebPages } from './web_pages';
+
+export interface StandInOptions {
+  /** Folder of the built app to serve; none serves only the platform's endpoints. */
+  appDir?: string;
+  /** Turns on the control routes that reset data and inject faults. */
+  testMode?: boolean;
+  logger?: boolean;
+}
+
+export interface StandIn {
+  app: FastifyInstance;
+  faults: FaultBook;
+  /** Called by the reset control; areas register their own data resets here. */
+  resetters: (() => void)[];
+}
+
+export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const app = Fastify({ logger: opts.logger ?? false });
+  const faults = new FaultBook();
+  const standIn: StandIn = { app, faults, resetters: [] };
+
+  if (opts.testMode) {
+    installFaults(app, faults);
+    app.post('/__control/reset', async () => {
+      faults.clear();
+      for (const r of standIn.resetters) r();
+      return { ok: true };
+    });
+    app.post<{ Body: Fault }>('/__control/fault', async (req) => {
+      faults.add(req.body);
+      return { ok: true };
+    });
+  }
+
+  registerWebPages(app);
+
+  if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: path.resolve(opts.appDir), index: ['index.html'] });
+  } else if (opts.appDir) {
+    app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').code(503).send('The app is not built: run npm run build first.'));
+  }
+
+  return standIn;
+}

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+
+/** A fault a test asks for: the next answers on paths that start with `path` misbehave. */
+export interface Fault {
+  path: string;
+  /** Answer this HTTP status (with the body `body` when given). */
+  status?: number;
+  body?: unknown;
+  /** Wait this long before answering. */
+  delayMs?: number;
+  /** Answer a body that is not JSON. */
+  malformed?: boolean;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** How many requests it applies to; absent: until reset. */
+  times?: number;
+}
+
+export class FaultBook {
+  private _faults: Fault[] = [];
+
+  add(f: Fault): void {
+    this._faults.push({ ...f });
+  }
+
+  clear(): void {
+    this._faults = [];
+  }
+
+  take(url: string): Fault | null {
+    const path = url.split('?')[0];
+    const i = this._faults.findIndex((f) => path.startsWith(f.path));
+    if (i < 0) return null;
+    const f = this._faults[i];
+    if (f.times !== undefined) {
+      f.times -= 1;
+      if (f.times <= 0) this._faults.splice(i, 1);
+    }
+    return f;
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export function installFaults(app: FastifyInstance, book: FaultBook): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/__control')) return;
+    const f = book.take(req.url);
+    if (!f) return;
+    if (f.delayMs) await sleep(f.delayMs);
+    if (f.drop) {
+      req.raw.socket.destroy();
+      return reply.hijack();
+    }
+    if (f.malformed) return reply.code(f.status ?? 200).type('application/json').send('{"code": 200, "result": [oops');
+    if (f.status !== undefined) return reply.code(f.status).type('application/json').send(JSON.stringify(f.body ?? { status: f.status, message: 'injected' }));
+  });
+}

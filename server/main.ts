@@ -1,0 +1,18 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildStandIn } from './app';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.PORT ?? 8787);
+const appDir = path.resolve(root, process.env.APP_DIR ?? 'dist');
+const testMode = process.env.STANDIN_TEST_MODE === '1';
+
+const { app } = await buildStandIn({ appDir, testMode });
+await app.listen({ host: '127.0.0.1', port });
+console.info(`鹭衡网 stand-in server: http://127.0.0.1:${port}/${testMode ? ' (test mode)' : ''}`);
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,16 @@
+import type { FilteredListController } from '../common/filtered_list_controller';
+import { commonAppBar } from './app_bar';
+import { TextField } from './text_field';
+
+/** A tab with only its search field until its list arrives. */
+export function SearchTabPlaceholder(props: { title: string; hint: string; ctrl: FilteredListController }) {
+  return (
+    <>
+      {commonAppBar({ title: props.title, showBack: false })}
+      <div className="jx-search-row">
+        <TextField controller={props.ctrl.editController} placeholder={props.hint} aria-label={props.hint} type="search" enterKeyHint="search" />
+      </div>
+      <main className="jx-placeholder-body" />
+    </>
+  );
+}

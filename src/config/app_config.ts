@@ -1,0 +1,31 @@
+// Settings come from the build's environment; an unset host means the page's own origin.
+const env = import.meta.env;
+
+function origin(): string {
+  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null' ? window.location.origin : 'http://127.0.0.1';
+}
+
+function host(value: string | undefined): string {
+  const v = (value ?? '').trim().replace(/\/+$/, '');
+  return v || origin();
+}
+
+export const AppConfig = {
+  get productionHost(): string {
+    return host(env.VITE_PRODUCTION_HOST);
+  },
+  get testHost(): string {
+    return host(env.VITE_TEST_HOST);
+  },
+  get docHost(): string {
+    return host(env.VITE_DOC_HOST);
+  },
+  get webHost(): string {
+    return host(env.VITE_WEB_HOST);
+  },
+  wechatMode: (env.VITE_WECHAT_MODE as string | undefined) === 'native' ? 'native' : 'dev',
+  wechatAppId: (env.VITE_WECHAT_APP_ID as string | undefined) ?? 'wx0000000000000000',
+  wechatUniversalLink: (env.VITE_WECHAT_UNIVERSAL_LINK as string | undefined) ?? 'https://example.invalid/app/',
+  testHooks: env.VITE_TEST_HOOKS === '1',
+  appTitle: '鹭衡网',
+} as const;

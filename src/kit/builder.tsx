@@ -1,0 +1,46 @@
+import { createContext, useContext, useEffect, useReducer, useState, type ReactNode } from 'react';
+import type { Controller } from './controller';
+import { findOrPut, type ControllerType } from './registry';
+
+/** Re-renders the calling component whenever the controller fires `id` (or any id when absent). */
+export function useUpdate(ctrl: Controller, id?: string): void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => ctrl.addListener(id, bump), [ctrl, id]);
+}
+
+/** Rebuilds only its children when the controller fires the id it is bound to. */
+export function Builder(props: { ctrl: Controller; id?: string; children: () => ReactNode }) {
+  useUpdate(props.ctrl, props.id);
+  return <>{props.children()}</>;
+}
+
+export interface RouteInfo {
+  /** Unique key of this route entry in the navigator stack. */
+  key: string;
+  name: string | null;
+  args: Record<string, unknown>;
+}
+
+export const RouteContext = createContext<RouteInfo | null>(null);
+
+export function useRoute(): RouteInfo | null {
+  return useContext(RouteContext);
+}
+
+/** Reads an integer route argument; absent, null or non-numeric reads 0. */
+export function intArg(args: Record<string, unknown> | undefined, key: string): number {
+  const v = args?.[key];
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Math.trunc(Number(v));
+  return 0;
+}
+
+/**
+ * Finds the controller or registers a new one, owned by the route of the calling page, so it is
+ * released when that route goes, whatever route is on top.
+ */
+export function useController<T extends Controller>(type: ControllerType<T>, create: () => T, tag = ''): T {
+  const route = useRoute();
+  const [ctrl] = useState(() => findOrPut(type, create, tag, route?.key ?? null));
+  return ctrl;
+}

@@ -1,0 +1,191 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Builder, useController, useRoute } from './builder';
+import { Controller } from './controller';
+import { AppNavigator } from './navigator';
+import { NavigatorView } from './navigator_view';
+import { OverlayState } from './overlay';
+import { find, findOrPut, isRegistered, put, resetRegistry } from './registry';
+
+class CounterController extends Controller {
+  count = 0;
+  disposed = vi.fn();
+  override dispose(): void {
+    this.disposed();
+  }
+}
+
+class OtherController extends Controller {}
+
+afterEach(() => resetRegistry());
+
+describe('registry', () => {
+  it('keeps the first registration under one type and tag', () => {
+    const first = new CounterController();
+    const second = new CounterController();
+    expect(put(first, 't')).toBe(first);
+    expect(put(second, 't')).toBe(first);
+    expect(findOrPut(CounterController, () => second, 't')).toBe(first);
+    expect(find(CounterController, 't')).toBe(first);
+    expect(isRegistered(CounterController, 'other')).toBe(false);
+    expect(isRegistered(OtherController, 't')).toBe(false);
+  });
+
+  it('find of a missing controller throws a clear error', () => {
+    expect(() => find(OtherController)).toThrow(/OtherController is not registered/);
+  });
+});
+
+describe('controller update ids', () => {
+  it('rebuilds only the builders bound to the fired ids', () => {
+    const c = new CounterController();
+    let a = 0;
+    let b = 0;
+    render(
+      <>
+        <Builder ctrl={c} id="a">
+          {() => {
+            a += 1;
+            return <span>a{c.count}</span>;
+          }}
+        </Builder>
+        <Builder ctrl={c} id="b">
+          {() => {
+            b += 1;
+            return <span>b{c.count}</span>;
+          }}
+        </Builder>
+      </>,
+    );
+    expect([a, b]).toEqual([1, 1]);
+    c.count = 5;
+    act(() => c.update(['a']));
+    expect([a, b]).toEqual([2, 1]);
+    expect(screen.getByText('a5')).toBeTruthy();
+    act(() => c.update());
+    expect([a, b]).toEqual([3, 2]);
+  });
+});
+
+function makeNav() {
+  const nav = new AppNavigator();
+  const Registering = () => {
+    const route = useRoute();
+    useController(CounterController, () => new CounterController(), route?.name ?? '');
+    return <p>{route?.name}</p>;
+  };
+  nav.configure(
+    new Map([
+      ['/a', Registering],
+      ['/b', Registering],
+      ['/mainPage', () => <p>shell</p>],
+    ]),
+  );
+  nav.start('/mainPage');
+  return nav;
+}
+
+describe('navigator', () => {
+  it('opening the current route is a no-op answering null', async () => {
+    const nav = makeNav();
+    void nav.open('/a');
+    const again = await nav.open('/a');
+    expect(again).toBeNull();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/mainPage', '/a']);
+  });
+
+  it('back with a result resolves the opener', async () => {
+    const nav = makeNav();
+    const p = nav.open<boolean>('/a');
+    nav.back(true);
+    await expect(p).resolves.toBe(true);
+    nav.back();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/mainPage']);
+  });
+
+  it('releases a page controller with its route, also when that route is not on top', async () => {
+    const nav = makeNav();
+    render(<NavigatorView nav={nav} overlay={new OverlayState()} />);
+    await act(async () => {
+      void nav.open('/a');
+    });
+    await act(async () => {
+      void nav.open('/b');
+    });
+    const a = find(CounterController, '/a');
+    const b = find(CounterController, '/b');
+    act(() => nav.resetTo('/mainPage'));
+    expect(a.disposed).toHaveBeenCalledTimes(1);
+    expect(b.disposed).toHaveBeenCalledTimes(1);
+    expect(isRegistered(CounterController, '/a')).toBe(false);
+  });
+
+  it('a controller belongs to the route whose page registered it, not the top route', async () => {
+    const nav = makeNav();
+    render(<NavigatorView nav={nav} overlay={new OverlayState()} />);
+    await act(async () => {
+      void nav.open('/a');
+    });
+    await act(async () => {
+      void nav.open('/b');
+    });
+    act(() => nav.back());
+    expect(isRegistered(CounterController, '/b')).toBe(false);
+    expect(isRegistered(CounterController, '/a')).toBe(true);
+  });
+
+  it('replaceWith swaps the top route in one step and resetTo clears the stack', () => {
+    const nav = makeNav();
+    void nav.open('/a');
+    void nav.open('/b');
+    nav.replaceWith('/mainPage');
+    expect(nav.stack.map((e) => e.name)).toEqual(['/mainPage', '/a', '/mainPage']);
+    nav.resetTo('/mainPage');
+    expect(nav.stack.map((e) => e.name)).toEqual(['/mainPage']);
+  });
+
+  it('the back key goes to overlays first, then the top page, then pops', () => {
+    const nav = makeNav();
+    void nav.open('/a');
+    const top = nav.current!.key;
+    const page = vi.fn(() => true);
+    const overlay = vi.fn(() => false);
+    const below = vi.fn(() => true);
+    nav.addBackHandler(nav.stack[0].key, below);
+    nav.addBackHandler(top, page);
+    const removeOverlay = nav.addBackHandler(null, overlay);
+    nav.handleBackKey();
+    expect(overlay).toHaveBeenCalledTimes(1);
+    expect(page).toHaveBeenCalledTimes(1);
+    expect(below).not.toHaveBeenCalled();
+    expect(nav.current?.name).toBe('/a');
+    removeOverlay();
+    page.mockReturnValue(false);
+    nav.handleBackKey();
+    expect(nav.current?.name).toBe('/mainPage');
+  });
+
+  it('the root route with no interceptor hands back to the platform', () => {
+    const nav = makeNav();
+    nav.onRootBack = vi.fn();
+    nav.handleBackKey();
+    expect(nav.onRootBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a transparent route leaves the page below visible and lower pages stay mounted', async () => {
+    const nav = makeNav();
+    const { container } = render(<NavigatorView nav={nav} overlay={new OverlayState()} />);
+    await act(async () => {
+      void nav.open('/a');
+    });
+    act(() => nav.markSettled(nav.current!.key));
+    const shell = container.querySelector('[data-route="/mainPage"]') as HTMLElement;
+    expect(shell.style.display).toBe('none');
+    await act(async () => {
+      void nav.pushTransparent(() => <p>permission</p>);
+    });
+    const a = container.querySelector('[data-route="/a"]') as HTMLElement;
+    expect(a.style.display).toBe('');
+    expect(screen.getByText('shell')).toBeTruthy();
+  });
+});

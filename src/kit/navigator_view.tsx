@@ -1,0 +1,105 @@
+import { Component, Suspense, useEffect, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { RouteContext, useRoute, type RouteInfo } from './builder';
+import { rootNavigator, type AppNavigator, type StackEntry } from './navigator';
+import { rootOverlay, type OverlayState } from './overlay';
+import './navigator_view.css';
+
+class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('page render failed', error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="jx-page-error" data-testid="page-error">
+        <p>页面出错了</p>
+        <button type="button" onClick={() => rootNavigator.back()}>
+          返回
+        </button>
+      </div>
+    );
+  }
+}
+
+function PageLayer(props: { nav: AppNavigator; entry: StackEntry; hidden: boolean; animate: boolean }) {
+  const { nav, entry, hidden, animate } = props;
+  const info = useRef<RouteInfo>({ key: entry.key, name: entry.name, args: entry.args });
+  const Page = entry.name ? nav.pageFor(entry.name) : undefined;
+  useEffect(() => {
+    if (!animate) nav.markSettled(entry.key);
+  }, [animate, nav, entry.key]);
+  return (
+    <div
+      className={`jx-page${entry.transparent ? ' jx-page-transparent' : ''}${animate && !entry.settled ? ' jx-page-enter' : ''}`}
+      style={hidden ? { display: 'none' } : undefined}
+      aria-hidden={hidden || undefined}
+      data-route={entry.name ?? ''}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) nav.markSettled(entry.key);
+      }}
+    >
+      <RouteContext.Provider value={info.current}>
+        <PageErrorBoundary>
+          <Suspense fallback={<div className="jx-page-loading" />}>{Page ? <Page /> : entry.render?.()}</Suspense>
+        </PageErrorBoundary>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+function useStore<T>(subscribe: (fn: () => void) => () => void, read: () => T): T {
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** Draws the stack: lower pages stay mounted but hidden under an opaque page. */
+export function NavigatorView(props: { nav?: AppNavigator; overlay?: OverlayState }) {
+  const nav = props.nav ?? rootNavigator;
+  const overlay = props.overlay ?? rootOverlay;
+  const stack = useStore((fn) => nav.subscribe(fn), () => nav.stack);
+  const items = useStore((fn) => overlay.subscribe(fn), () => overlay.items);
+  // A page is visible when no settled opaque page lies above it.
+  let coveredFrom = 0;
+  for (let i = stack.length - 1; i > 0; i -= 1) {
+    const e = stack[i];
+    if (!e.transparent && e.settled) {
+      coveredFrom = i;
+      break;
+    }
+  }
+  return (
+    <div className="jx-navigator">
+      {stack.map((entry, i) => (
+        <PageLayer key={entry.key} nav={nav} entry={entry} hidden={i < coveredFrom} animate={i > 0 && !entry.transparent} />
+      ))}
+      {items.map((item) => (
+        <div key={item.key} className="jx-overlay-item" data-version={item.version}>
+          {item.render()}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * Lets the calling page intercept the back key while it is the top route; the handler answers
+ * true when it took the key.
+ */
+export function useBackHandler(handler: () => boolean, nav: AppNavigator = rootNavigator): void {
+  const route = useRoute();
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  const key = route?.key ?? null;
+  useEffect(() => {
+    if (key === null) return undefined;
+    return nav.addBackHandler(key, () => ref.current());
+  }, [key, nav]);
+}

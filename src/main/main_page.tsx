@@ -1,0 +1,82 @@
+import { lazy, Suspense, useReducer, useEffect, useRef, useState, type ComponentType } from 'react';
+import { CacheImageWidget } from '../basic/cache_image_widget';
+import { useRoute } from '../kit/builder';
+import { useBackHandler } from '../kit/navigator_view';
+import { put } from '../kit/registry';
+import { dw } from '../utils/screen_util';
+import { MAIN_PAGE_TAG, MainPageController } from './main_page_controller';
+import { MainShellState } from './main_shell_state';
+import './main_page.css';
+
+const HomePage = lazy(() => import('../home/home_page'));
+const AuctionSalePage = lazy(() => import('../auction/auction_sale_page'));
+const SubjectMatterPage = lazy(() => import('../subject/subject_matter_page'));
+const MinePage = lazy(() => import('../mine/mine_page'));
+
+interface Tab {
+  label: string;
+  icon: string;
+  selectedIcon: string;
+  page: ComponentType;
+}
+
+const TABS: readonly Tab[] = [
+  { label: '首页', icon: 'assets/images/tabbar/icon-home.svg', selectedIcon: 'assets/images/tabbar/icon-home-select.svg', page: HomePage },
+  { label: '拍卖会', icon: 'assets/images/tabbar/icon-meet.svg', selectedIcon: 'assets/images/tabbar/icon-meet-select.svg', page: AuctionSalePage },
+  { label: '标的', icon: 'assets/images/tabbar/icon-lots.svg', selectedIcon: 'assets/images/tabbar/icon-lots-select.svg', page: SubjectMatterPage },
+  { label: '我的', icon: 'assets/images/tabbar/icon-mine.svg', selectedIcon: 'assets/images/tabbar/icon-mine-select.svg', page: MinePage },
+];
+
+const ACCOUNT_TAB = 3;
+
+/** The home screen: four tab pages that do not swipe and a fixed bottom bar. */
+export default function MainPage() {
+  const route = useRoute();
+  const [shell] = useState(() => {
+    const s = new MainShellState();
+    // Registered before any tab page is built, so the home tab can find it.
+    put(new MainPageController(s.pageController), MAIN_PAGE_TAG, route?.key ?? null);
+    return s;
+  });
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => shell.subscribe(bump), [shell]);
+  useBackHandler(() => shell.onBackPressed());
+
+  const built = useRef(new Set<number>());
+  const accountVisits = useRef(0);
+  const lastIndex = useRef(-1);
+  const current = shell.currentIndex;
+  built.current.add(current);
+  if (current === ACCOUNT_TAB && lastIndex.current !== ACCOUNT_TAB) accountVisits.current += 1;
+  lastIndex.current = current;
+
+  return (
+    <div className="jx-main">
+      <div className="jx-main-pages">
+        {TABS.map((tab, i) => {
+          // The account tab keeps nothing: it is built anew on every visit.
+          if (i === ACCOUNT_TAB ? current !== i : !built.current.has(i)) return null;
+          const Page = tab.page;
+          return (
+            <div key={i === ACCOUNT_TAB ? `tab-3-${accountVisits.current}` : `tab-${i}`} className="jx-main-tab-page" style={i === current ? undefined : { display: 'none' }} role="tabpanel" aria-label={tab.label}>
+              <Suspense fallback={null}>
+                <Page />
+              </Suspense>
+            </div>
+          );
+        })}
+      </div>
+      <nav className="jx-main-tabbar" role="tablist" aria-label="主导航">
+        {TABS.map((tab, i) => {
+          const active = i === current;
+          return (
+            <button key={tab.label} type="button" role="tab" aria-selected={active} className={`jx-main-tab${active ? ' jx-main-tab-active' : ''}`} onClick={() => shell.onTap(i)}>
+              <CacheImageWidget url={active ? tab.selectedIcon : tab.icon} width={20} height={20} />
+              <span style={{ fontSize: dw(12) }}>{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

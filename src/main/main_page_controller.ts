@@ -1,0 +1,36 @@
+import { Controller } from '../kit/controller';
+
+export const MAIN_PAGE_TAG = 'jaxtor_main';
+export const LOTS_TAB = 2;
+
+/** The tab pages' controller: jumps between pages and reports the new page. */
+export class TabPageController {
+  private _page: number;
+  onPageChanged: ((index: number) => void) | null = null;
+
+  constructor(initialPage = 0) {
+    this._page = initialPage;
+  }
+
+  get page(): number {
+    return this._page;
+  }
+
+  /** Moves at once (no animation) and reports the change. */
+  jumpToPage(index: number): void {
+    if (index === this._page) return;
+    this._page = index;
+    this.onPageChanged?.(index);
+  }
+}
+
+export class MainPageController extends Controller {
+  constructor(private readonly _pageController: TabPageController) {
+    super();
+  }
+
+  /** Switches the shell to the lots tab. */
+  jumpToSubjectMatter(): void {
+    this._pageController.jumpToPage(LOTS_TAB);
+  }
+}

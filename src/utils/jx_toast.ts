@@ -1,0 +1,52 @@
+import Toast from 'antd-mobile/es/components/toast';
+import './jx_toast.css';
+
+const DEFAULT_DURATION_MS = 2500;
+const DISMISSABLE_MASK = 'jx-loading-dismissable';
+
+let tapListener: ((e: Event) => void) | null = null;
+
+function stopTapListener(): void {
+  if (tapListener) {
+    document.removeEventListener('pointerdown', tapListener, true);
+    tapListener = null;
+  }
+}
+
+/** Centred toasts and the blocking loading indicator; one item on screen at a time. */
+export class JXToast {
+  static showMessage(message: string | null | undefined, options: { duration?: number } = {}): void {
+    if (!message) return;
+    stopTapListener();
+    Toast.show({
+      content: message,
+      duration: options.duration ?? DEFAULT_DURATION_MS,
+      position: 'center',
+      maskClickable: true,
+    });
+  }
+
+  static showLoading(options: { dismissOnTap?: boolean; statusText?: string } = {}): void {
+    stopTapListener();
+    Toast.show({
+      icon: 'loading',
+      content: options.statusText,
+      duration: 0,
+      position: 'center',
+      maskClickable: false,
+      maskClassName: options.dismissOnTap ? DISMISSABLE_MASK : undefined,
+    });
+    if (options.dismissOnTap) {
+      tapListener = (e: Event) => {
+        const t = e.target as Element | null;
+        if (t?.closest?.(`.${DISMISSABLE_MASK}`)) JXToast.dismiss();
+      };
+      document.addEventListener('pointerdown', tapListener, true);
+    }
+  }
+
+  static dismiss(): void {
+    stopTapListener();
+    Toast.clear();
+  }
+}

@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_PRODUCTION_HOST?: string;
+  readonly VITE_TEST_HOST?: string;
+  readonly VITE_DOC_HOST?: string;
+  readonly VITE_WEB_HOST?: string;
+  readonly VITE_WECHAT_MODE?: string;
+  readonly VITE_WECHAT_APP_ID?: string;
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  readonly VITE_TEST_HOOKS?: string;
+}

@@ -1,0 +1,56 @@
+/** What every API service answers; a failed request is `code` -1, never an error. */
+export class JXAppResponse<T = unknown> {
+  private readonly _curTimeStamp = 0;
+  private readonly _timestamp = 0;
+  private readonly _success: boolean;
+  private readonly _code: number;
+  private readonly _result: T | undefined;
+  private readonly _message: string;
+
+  constructor(code: number, message?: string | null, result?: T | null, options: { success?: boolean | null } = {}) {
+    this._code = code;
+    this._message = message ?? '';
+    this._result = result ?? undefined;
+    this._success = options.success ?? true;
+  }
+
+  /** A successful answer carrying only its payload. */
+  static result<T>(result?: T | null): JXAppResponse<T> {
+    return new JXAppResponse<T>(200, '', result);
+  }
+
+  get curTimeStamp(): number {
+    return this._curTimeStamp;
+  }
+
+  get timestamp(): number {
+    return this._timestamp;
+  }
+
+  get success(): boolean {
+    return this._success;
+  }
+
+  get code(): number {
+    return this._code;
+  }
+
+  get result(): T | undefined {
+    return this._result;
+  }
+
+  get message(): string {
+    return this._message;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      code: this._code,
+      result: this._result ?? null,
+      message: this._message,
+      success: this._success,
+      curTimeStamp: this._curTimeStamp,
+      timestamp: this._timestamp,
+    };
+  }
+}

@@ -1,4 +1,5 @@
 import { JXHttpClient, RequestMethod } from './jx_http_client';
+import type { JXInterceptor } from './interceptor/jx_interceptor';
 
 export interface RequestOptions {
   /** Query parameters, sent in the caller's order and spelling. */
@@ -12,7 +13,7 @@ export interface PostOptions extends RequestOptions {
 
 /** The two entry points every API service sends through. They fail (throw) when the request fails. */
 export class JXHttpManager {
-  static init(baseUrl: string, interceptors: unknown[] = []): void {
+  static init(baseUrl: string, interceptors: JXInterceptor[] = []): void {
     JXHttpClient.instance.init(baseUrl, interceptors);
   }
 

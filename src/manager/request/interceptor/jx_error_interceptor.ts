@@ -1,0 +1,51 @@
+import { isAxiosError } from 'axios';
+import { Network } from '@capacitor/network';
+import { rootNavigator } from '../../../kit/navigator';
+import { JXToast } from '../../../utils/jx_toast';
+import { JXAppException, isExpiredSignInBody } from '../exception/jx_app_exception';
+import { JXHttpConfig } from '../jx_http_config';
+import type { JXInterceptor } from './jx_interceptor';
+
+export const OFFLINE_TOAST = '当前网络不可用，请检查您的网络';
+const LOGIN_ROUTE = '/loginPage';
+
+/** Marks what the error interceptor decided, for the services that look at it. */
+export interface JXMappedError {
+  jxException?: JXAppException;
+}
+
+/** Maps each failure to its exception and toast, opens the login page on an expired sign-in. */
+export class JXErrorInterceptor implements JXInterceptor {
+  static async isConnected(): Promise<boolean> {
+    try {
+      const status = await Network.getStatus();
+      return status.connected && status.connectionType !== 'none';
+    } catch {
+      return typeof navigator === 'undefined' || navigator.onLine !== false;
+    }
+  }
+
+  async onError(error: unknown): Promise<unknown> {
+    const exception = JXAppException.create(error);
+    const connected = await JXErrorInterceptor.isConnected();
+    if (isAxiosError(error)) {
+      (error as JXMappedError).jxException = exception;
+      error.message = exception.message;
+      if (!connected) {
+        error.code = 'ERR_NETWORK';
+        JXToast.showMessage(OFFLINE_TOAST);
+        return error;
+      }
+      const response = error.response;
+      if (response && isExpiredSignInBody(response.data)) {
+        response.status = 401;
+        const path = error.config?.url ?? '';
+        // Opening the current route does nothing, so failures together open one login page.
+        if (!JXHttpConfig.white_list.includes(path)) void rootNavigator.open(LOGIN_ROUTE);
+      }
+      return error;
+    }
+    if (!connected) JXToast.showMessage(OFFLINE_TOAST);
+    return error;
+  }
+}

@@ -1,0 +1,38 @@
+import type { InternalAxiosRequestConfig } from 'axios';
+import { AppConfig } from '../../../config/app_config';
+import { JXSPManager } from '../../../utils/jx_sp_manager';
+import type { JXInterceptor } from './jx_interceptor';
+
+export const TOKEN_HEADER = 'x-access-token';
+const TOKEN_KEY = 'jaxtorToken';
+
+function originOf(url: string, base?: string): string | null {
+  try {
+    return new URL(url, base ?? AppConfig.productionHost).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The token goes only to our own hosts, never to an absolute URL elsewhere. */
+export function isOwnHost(config: InternalAxiosRequestConfig): boolean {
+  const base = config.baseURL || undefined;
+  const target = originOf(config.url ?? '', base);
+  if (!target) return false;
+  const own = [base, AppConfig.productionHost, AppConfig.testHost, AppConfig.docHost, AppConfig.webHost]
+    .filter((h): h is string => !!h)
+    .map((h) => originOf(h))
+    .filter((h): h is string => !!h);
+  return own.includes(target);
+}
+
+/** Adds the stored sign-in token to every request. */
+export class JXRequestInterceptor implements JXInterceptor {
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    // Starts the store's opening if it isn't open yet; the read below answers "" until then.
+    void JXSPManager.getInstance();
+    const token = JXSPManager.getString(TOKEN_KEY);
+    if (token && isOwnHost(config)) config.headers.set(TOKEN_HEADER, token);
+    return config;
+  }
+}

@@ -4,6 +4,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { FaultBook, installFaults, type Fault } from './faults';
 import { registerWebPages } from './web_pages';
+import { registerAccountRoutes } from './account_routes';
+import { UserStore } from './data/users';
 
 export interface StandInOptions {
   /** Folder of the built app to serve; none serves only the platform's endpoints. */
@@ -18,12 +20,14 @@ export interface StandIn {
   faults: FaultBook;
   /** Called by the reset control; areas register their own data resets here. */
   resetters: (() => void)[];
+  users: UserStore;
 }
 
 export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const app = Fastify({ logger: opts.logger ?? false });
   const faults = new FaultBook();
-  const standIn: StandIn = { app, faults, resetters: [] };
+  const users = new UserStore();
+  const standIn: StandIn = { app, faults, resetters: [() => users.reset()], users };
 
   if (opts.testMode) {
     installFaults(app, faults);
@@ -39,6 +43,7 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   }
 
   registerWebPages(app);
+  registerAccountRoutes(app, users, opts.testMode ?? false);
 
   if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: path.resolve(opts.appDir), index: ['index.html'] });

@@ -1,0 +1,121 @@
+import { randomBytes } from 'node:crypto';
+
+/** A stand-in user as the platform stores it (the fields of the signed-in user's record). */
+export interface StandInUser {
+  id: number;
+  phone: string;
+  password: string;
+  userType: 1 | 2;
+  name: string;
+  realName?: string;
+  identityCard?: string;
+  identityCardNationalPic?: string;
+  identityCardPortraitPic?: string;
+  companyName?: string;
+  companyPaperCode?: string;
+  companyLegalPersonName?: string;
+  companyLegalPersonPaperCode?: string;
+  companyLegalPersonPaperType?: string;
+  companyPaperPicUrl?: string;
+  weixinNo?: string;
+  createTime: string;
+}
+
+function seedUsers(): StandInUser[] {
+  return [
+    { id: 1001, phone: '13800000001', password: '123456', userType: 1, name: '13800000001', realName: '张三', identityCard: '110101199003070011', identityCardNationalPic: '/media/id-national.jpg', identityCardPortraitPic: '/media/id-portrait.jpg', weixinNo: 'wx_zhangsan', createTime: '2026-01-05 09:12:00' },
+    { id: 1002, phone: '13800000002', password: '123456', userType: 1, name: '13800000002', createTime: '2026-03-18 14:30:00' },
+    { id: 1003, phone: '13800000003', password: '123456', userType: 2, name: '13800000003', realName: '李四', identityCard: '310101198805120022', companyName: '厦门鹭江再生资源有限公司', companyPaperCode: '91350200MA2XYZ1234', companyLegalPersonName: '李四', companyLegalPersonPaperCode: '310101198805120022', companyLegalPersonPaperType: '0', companyPaperPicUrl: '/media/licence.jpg', createTime: '2026-02-11 10:00:00' },
+    { id: 1004, phone: '13800000004', password: '123456', userType: 1, name: '13800000004', realName: '王五', identityCard: '350203199512300033', createTime: '2026-04-02 16:45:00' },
+  ];
+}
+
+/** Users, sessions, captchas and SMS codes of the stand-in server. */
+export class UserStore {
+  users: StandInUser[] = seedUsers();
+  private _tokens = new Map<string, number>();
+  private _captchas = new Map<string, string>();
+  private _sms = new Map<string, string>();
+  private _nextId = 2001;
+
+  reset(): void {
+    this.users = seedUsers();
+    this._tokens.clear();
+    this._captchas.clear();
+    this._sms.clear();
+    this._nextId = 2001;
+  }
+
+  byPhone(phone: string): StandInUser | undefined {
+    return this.users.find((u) => u.phone === phone);
+  }
+
+  byId(id: number): StandInUser | undefined {
+    return this.users.find((u) => u.id === id);
+  }
+
+  byToken(token: string | undefined): StandInUser | undefined {
+    if (!token) return undefined;
+    const id = this._tokens.get(token);
+    return id === undefined ? undefined : this.byId(id);
+  }
+
+  issueToken(user: StandInUser): string {
+    const token = `tok-${user.id}-${randomBytes(8).toString('hex')}`;
+    this._tokens.set(token, user.id);
+    return token;
+  }
+
+  revoke(token: string): void {
+    this._tokens.delete(token);
+  }
+
+  revokeUser(id: number): void {
+    for (const [t, uid] of this._tokens) if (uid === id) this._tokens.delete(t);
+  }
+
+  /** A four-character captcha for a UUID, the same each time it is asked. */
+  captchaFor(uuid: string): string {
+    let code = this._captchas.get(uuid);
+    if (!code) {
+      let h = 0;
+      for (const ch of uuid) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+      code = String(1000 + (h % 9000));
+      this._captchas.set(uuid, code);
+    }
+    return code;
+  }
+
+  sendSms(mobile: string): string {
+    const code = String(100000 + Math.floor(Math.random() * 900000));
+    this._sms.set(mobile, code);
+    return code;
+  }
+
+  smsFor(mobile: string): string | undefined {
+    return this._sms.get(mobile);
+  }
+
+  create(phone: string, password: string, userType: 1 | 2): StandInUser {
+    const user: StandInUser = { id: this._nextId++, phone, password, userType, name: phone, createTime: new Date().toISOString().slice(0, 19).replace('T', ' ') };
+    this.users.push(user);
+    return user;
+  }
+
+  remove(id: number): void {
+    this.users = this.users.filter((u) => u.id !== id);
+    this.revokeUser(id);
+  }
+}
+
+const RECORD_KEYS = [
+  'auditStatus', 'bankName', 'bankNo', 'commentsInfo', 'companyLegalPersonName', 'companyLegalPersonPaperCode', 'companyLegalPersonPaperType', 'companyName', 'companyPaperCode', 'companyPaperPicUrl', 'createTime', 'extInfo', 'id', 'identityCard', 'identityCardNationalPic', 'identityCardPortraitPic', 'menuInfo', 'name', 'openid', 'permissions', 'phone', 'realName', 'relaCompanyId', 'serviceName', 'sysUid', 'unionid', 'updateTime', 'userStatus', 'userType', 'versionNo', 'weixinNo',
+] as const;
+
+/** The user's record as the platform answers it. */
+export function userRecord(u: StandInUser): Record<string, unknown> {
+  const source: Record<string, unknown> = { ...u, auditStatus: u.identityCard || u.companyPaperCode ? 1 : 0, userStatus: 1, versionNo: 1, relaCompanyId: 0, updateTime: u.createTime };
+  const out: Record<string, unknown> = {};
+  for (const k of RECORD_KEYS) out[k] = source[k] ?? null;
+  return out;
+}

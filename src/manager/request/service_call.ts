@@ -1,0 +1,50 @@
+import { JXAppResponse } from './jx_app_response';
+import type { JXMappedError } from './interceptor/jx_error_interceptor';
+
+export const UNKNOWN_ERROR = '未知错误';
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The body of a failed answer, when it had one. */
+export function failedBody(error: unknown): unknown {
+  return (error as JXMappedError & { response?: { data?: unknown } })?.response?.data;
+}
+
+/**
+ * A service of the copying kind: the envelope's code, message and result as they came; a failed
+ * request, or an answer that is no envelope, is code -1 with `failMessage`.
+ */
+export async function copyEnvelope(request: () => Promise<unknown>, failMessage: (error: unknown) => string = () => UNKNOWN_ERROR): Promise<JXAppResponse> {
+  let body: unknown;
+  try {
+    body = await request();
+  } catch (e) {
+    return new JXAppResponse(-1, failMessage(e), null);
+  }
+  if (!isObject(body) || typeof body.code !== 'number' || !Number.isInteger(body.code)) {
+    return new JXAppResponse(-1, failMessage(null), null);
+  }
+  const message = typeof body.message === 'string' ? body.message : '';
+  return new JXAppResponse(body.code, message, body.result ?? null);
+}
+
+/**
+ * A service that answers 200 with the payload whatever the envelope says; `read` turns the payload
+ * into a record and may throw, which makes the answer code -1 like a failed request.
+ */
+export async function answer200<T = unknown>(request: () => Promise<unknown>, read: (payload: unknown) => T | null = (p) => p as T, payloadKey = 'result'): Promise<JXAppResponse<T>> {
+  let body: unknown;
+  try {
+    body = await request();
+  } catch {
+    return new JXAppResponse<T>(-1, '', null);
+  }
+  try {
+    const payload = isObject(body) ? body[payloadKey] : undefined;
+    return JXAppResponse.result<T>(payload === undefined || payload === null ? null : read(payload));
+  } catch {
+    return new JXAppResponse<T>(-1, '', null);
+  }
+}

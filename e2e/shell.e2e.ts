@@ -19,7 +19,7 @@ test.describe('tab shell', () => {
     await panel.dispatchEvent('touchend', { touches: [] });
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('#jx-splash')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/shell-home.png' });
+    await page.screenshot({ path: 'screenshots/shell-home.png' });
     await expectNoPageError(page);
   });
 
@@ -77,14 +77,14 @@ test.describe('tab shell', () => {
 test.describe('named routes', () => {
   test('a placeholder route opens by name with the slide-in and goes back', async ({ page }) => {
     await openApp(page);
-    await page.evaluate(() => window.__jxTest!.open('/environmentPage'));
-    const layer = page.locator('[data-route="/environmentPage"]');
+    await page.evaluate(() => window.__jxTest!.open('/aboutusPage'));
+    const layer = page.locator('[data-route="/aboutusPage"]');
     await expect(layer).toHaveClass(/jx-page-enter/);
-    await expect(page.getByRole('heading', { name: '/environmentPage' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '/aboutusPage' })).toBeVisible();
     await expect(layer).not.toHaveClass(/jx-page-enter/);
-    await page.screenshot({ path: 'test-results/placeholder-route.png' });
+    await page.screenshot({ path: 'screenshots/placeholder-route.png' });
     await page.getByRole('button', { name: '返回' }).click();
-    await expect(page.getByRole('heading', { name: '/environmentPage' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '/aboutusPage' })).toHaveCount(0);
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
     expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage']);
   });
@@ -92,11 +92,11 @@ test.describe('named routes', () => {
   test('opening the current route twice pushes one page, and the browser back pops it', async ({ page }) => {
     await openApp(page);
     await page.evaluate(() => {
-      window.__jxTest!.open('/loginPage');
-      window.__jxTest!.open('/loginPage');
+      window.__jxTest!.open('/orderPage');
+      window.__jxTest!.open('/orderPage');
     });
-    await expect(page.getByRole('heading', { name: '/loginPage' })).toBeVisible();
-    expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage', '/loginPage']);
+    await expect(page.getByRole('heading', { name: '/orderPage' })).toBeVisible();
+    expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage', '/orderPage']);
     await page.goBack();
     await expect.poll(() => page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage']);
   });

@@ -4,27 +4,59 @@ import 'antd-mobile/es/global';
 import { AppConfig } from './config/app_config';
 import { installBackKey } from './kit/back_key';
 import { rootNavigator } from './kit/navigator';
+import { EnvironmentManager } from './manager/environment/environment_manager';
+import { InitThirdInfoEvent } from './manager/event_manager/event/event';
+import { EventBusUtil } from './manager/event_manager/event_bus_util';
+import { JXHttpManager } from './manager/request/jx_http_manager';
+import { UserManager } from './manager/user/user_manager';
 import { MyApp } from './my_app';
 import { exitApp } from './platform/app_adapter';
 import { holdSplash, lockPortrait, transparentStatusBar } from './platform/system_ui';
+import { weChatSdk } from './platform/wechat_sdk';
+import { ConnectivityUtil } from './utils/connectivity_util';
+import { JXSPKeys, JXSPManager } from './utils/jx_sp_manager';
 
-// antd-mobile's imperative calls (Toast) need a React 19 root to render into.
-unstableSetRender((node, container) => {
-  const c = container as Element & { _jxRoot?: ReturnType<typeof createRoot> };
-  c._jxRoot ??= createRoot(c);
-  c._jxRoot.render(node);
-  return async () => {
-    await Promise.resolve();
-    c._jxRoot?.unmount();
-    delete c._jxRoot;
-  };
-});
+/** antd-mobile's imperative calls (Toast) need a React 19 root to render into. */
+function bindToolkit(): void {
+  unstableSetRender((node, container) => {
+    const c = container as Element & { _jxRoot?: ReturnType<typeof createRoot> };
+    c._jxRoot ??= createRoot(c);
+    c._jxRoot.render(node);
+    return async () => {
+      await Promise.resolve();
+      c._jxRoot?.unmount();
+      delete c._jxRoot;
+    };
+  });
+}
 
-async function main(): Promise<void> {
-  lockPortrait();
-  await transparentStatusBar();
-  holdSplash();
-  const initialRoute = '/mainPage';
+/** Opens the store, then the managers that read it, in this order. */
+export async function initStore(): Promise<void> {
+  await JXSPManager.getInstance();
+  void UserManager.instance;
+  void EventBusUtil.instance;
+  // The API client keeps this base URL until the process ends; a new environment waits for a restart.
+  JXHttpManager.init(EnvironmentManager.instance.currentEnv.baseUrl, []);
+  JXHttpManager.setLogPrint();
+  await ConnectivityUtil.instance.init();
+}
+
+/** Registers the app with WeChat (not awaited) and records whether WeChat is installed. */
+export async function initWXLogin(): Promise<void> {
+  const sdk = weChatSdk();
+  sdk
+    .register({ appId: AppConfig.wechatAppId, universalLink: AppConfig.wechatUniversalLink, doOnAndroid: true, doOnIOS: true })
+    .catch((e: unknown) => console.warn('wechat register failed', e));
+  let installed = false;
+  try {
+    installed = await sdk.isInstalled();
+  } catch (e) {
+    console.warn('wechat installed check failed', e);
+  }
+  UserManager.instance.isWeChatInstalled = installed;
+}
+
+async function showRootView(): Promise<void> {
   rootNavigator.onRootBack = exitApp;
   installBackKey();
   // Compared in place so a production build drops the hooks altogether.
@@ -32,7 +64,23 @@ async function main(): Promise<void> {
   const el = document.getElementById('root');
   if (!el) throw new Error('no #root element');
   document.title = AppConfig.appTitle;
-  createRoot(el).render(<MyApp initialRoute={initialRoute} />);
+  createRoot(el).render(<MyApp />);
 }
 
-void main();
+/** The app's entry point: every step finishes before the next begins. */
+export async function main(showRoot: () => void | Promise<void> = showRootView): Promise<void> {
+  bindToolkit();
+  lockPortrait();
+  await transparentStatusBar();
+  holdSplash();
+  await initStore();
+  if (JXSPManager.getBool(JXSPKeys.isFirstOpenApp, true)) {
+    // WeChat waits for the consent dialog; each consent registers again.
+    EventBusUtil.addListener(InitThirdInfoEvent, () => void initWXLogin());
+  } else {
+    await initWXLogin();
+  }
+  await showRoot();
+}
+
+if (import.meta.env.MODE !== 'test') main().catch((e: unknown) => console.error('start-up failed', e));

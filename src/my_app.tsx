@@ -4,6 +4,7 @@ import { AppCustomRouteObserver } from './common/app_custom_route_observer';
 import { NavigatorView } from './kit/navigator_view';
 import { rootNavigator } from './kit/navigator';
 import { hideSplash } from './platform/system_ui';
+import { JXSPKeys, JXSPManager } from './utils/jx_sp_manager';
 import { installScreenAdaptation } from './utils/screen_util';
 import './my_app.css';
 
@@ -22,13 +23,14 @@ function unfocusOnEmptyTap(e: MouseEvent<HTMLDivElement>): void {
 let routesConfigured = false;
 
 /** The root view: screen adaptation, the navigator with the route table, the tap-to-unfocus frame. */
-export function MyApp(props: { initialRoute: string }) {
+export function MyApp() {
   const frame = useRef<HTMLDivElement>(null);
+  // The initial route is decided once; a later change of the flag counts at the next start.
   if (!routesConfigured) {
     routesConfigured = true;
     rootNavigator.configure(AppPages.pages);
     rootNavigator.observers.push(new AppCustomRouteObserver());
-    rootNavigator.start(props.initialRoute);
+    rootNavigator.start(MyApp.initialRoute());
   }
   useEffect(() => MyApp.initSplash(), []);
   useEffect(() => (frame.current ? installScreenAdaptation(frame.current) : undefined), []);
@@ -38,6 +40,9 @@ export function MyApp(props: { initialRoute: string }) {
     </div>
   );
 }
+
+/** The guide on a first open, else the tab shell. */
+MyApp.initialRoute = (): string => (JXSPManager.getBool(JXSPKeys.isFirstOpenApp, true) ? '/guidePage' : '/mainPage');
 
 /** Removes the splash 2 s after the first build; a second removal does nothing. */
 MyApp.initSplash = (): (() => void) => {

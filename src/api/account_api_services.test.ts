@@ -5,6 +5,7 @@ import { JXErrorInterceptor } from '../manager/request/interceptor/jx_error_inte
 import { JXHttpClient } from '../manager/request/jx_http_client';
 import { JXHttpManager } from '../manager/request/jx_http_manager';
 import { JXSPManager } from '../utils/jx_sp_manager';
+import { FakePreferences } from '../test_support/fake_preferences';
 import { JXToast } from '../utils/jx_toast';
 import { rootNavigator } from '../kit/navigator';
 import { CertificationApiService } from './certification_api_service';
@@ -33,12 +34,13 @@ beforeAll(async () => {
 
 afterAll(() => standIn.app.close());
 
-beforeEach(() => {
+beforeEach(async () => {
+  JXSPManager.resetForTesting(new FakePreferences());
+  await JXSPManager.getInstance();
   hits.length = 0;
   for (const r of standIn.resetters) r();
   JXHttpClient.resetForTests();
   JXHttpManager.init(`${base}/brelvok-boot`, []);
-  JXSPManager.remove('jaxtorToken');
   vi.spyOn(JXToast, 'showMessage').mockImplementation(() => {});
   vi.spyOn(JXErrorInterceptor, 'isConnected').mockResolvedValue(true);
   vi.spyOn(rootNavigator, 'open').mockResolvedValue(null);

@@ -4,6 +4,7 @@ import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigator } from '../../kit/navigator';
 import { JXSPManager } from '../../utils/jx_sp_manager';
+import { FakePreferences } from '../../test_support/fake_preferences';
 import { JXToast } from '../../utils/jx_toast';
 import { JXAppException } from './exception/jx_app_exception';
 import { fetchAdapter } from './fetch_adapter';
@@ -76,14 +77,15 @@ afterAll(async () => {
   await other.close();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  JXSPManager.resetForTesting(new FakePreferences());
+  await JXSPManager.getInstance();
   seen.length = 0;
   JXHttpClient.resetForTests();
   JXHttpManager.init(`${base}/brelvok-boot`, []);
   toast = vi.spyOn(JXToast, 'showMessage').mockImplementation(() => {});
   open = vi.spyOn(rootNavigator, 'open').mockResolvedValue(null);
   vi.spyOn(JXErrorInterceptor, 'isConnected').mockResolvedValue(true);
-  JXSPManager.remove('jaxtorToken');
 });
 
 afterEach(() => vi.restoreAllMocks());

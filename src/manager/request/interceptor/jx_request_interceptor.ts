@@ -1,10 +1,9 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '../../../config/app_config';
-import { JXSPManager } from '../../../utils/jx_sp_manager';
+import { JXSPKeys, JXSPManager } from '../../../utils/jx_sp_manager';
 import type { JXInterceptor } from './jx_interceptor';
 
 export const TOKEN_HEADER = 'x-access-token';
-const TOKEN_KEY = 'jaxtorToken';
 
 function originOf(url: string, base?: string): string | null {
   try {
@@ -31,7 +30,7 @@ export class JXRequestInterceptor implements JXInterceptor {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     // Starts the store's opening if it isn't open yet; the read below answers "" until then.
     void JXSPManager.getInstance();
-    const token = JXSPManager.getString(TOKEN_KEY);
+    const token = JXSPManager.getString(JXSPKeys.token);
     if (token && isOwnHost(config)) config.headers.set(TOKEN_HEADER, token);
     return config;
   }

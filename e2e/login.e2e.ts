@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoPageError, openApp, resetServer } from './helpers';
+
+async function openLogin(page: Page) {
+  await openApp(page);
+  await resetServer(page);
+  await page.evaluate(() => window.__jxTest!.open('/loginPage'));
+  await expect(page.getByRole('tab', { name: '账号登录' })).toBeVisible();
+}
+
+async function captchaCode(page: Page): Promise<string> {
+  const src = await page.getByAltText('验证码').getAttribute('src');
+  const uuid = new URL(src!, 'http://x').searchParams.get('uuid');
+  const res = await page.request.get(`/__control/captcha?uuid=${uuid}`);
+  return (await res.json()).code;
+}
+
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.jaxtorToken'));
+
+test.describe('login', () => {
+  test('password login with the captcha signs in and goes back', async ({ page }) => {
+    await openLogin(page);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByText('请点击同意用户协议')).toBeVisible();
+    await page.getByRole('radio', { name: '同意用户协议' }).click();
+    await page.getByLabel('请输入手机号').fill('13800000001');
+    await page.getByLabel('请输入密码').fill('123456');
+    await page.getByLabel('请输入验证码').fill('12');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByText('请输入有效手机号')).toBeVisible();
+    await page.getByLabel('请输入验证码').fill('0000');
+    const firstCaptcha = await page.getByAltText('验证码').getAttribute('src');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByText('验证码错误')).toBeVisible();
+    await expect.poll(() => page.getByAltText('验证码').getAttribute('src')).not.toBe(firstCaptcha);
+    await page.screenshot({ path: 'screenshots/login-password.png' });
+    await page.getByLabel('请输入验证码').fill(await captchaCode(page));
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: '账号登录' })).toHaveCount(0);
+    expect(JSON.parse((await storedToken(page))!)).toMatch(/^tok-1001-/);
+    await expectNoPageError(page);
+  });
+
+  test('SMS login: the code button counts down and the code signs in', async ({ page }) => {
+    await openLogin(page);
+    await page.getByRole('tab', { name: '短信登录' }).click();
+    await page.getByLabel('请输入手机号').fill('13800000004');
+    await page.getByRole('button', { name: '获取短信验证码' }).click();
+    await expect(page.getByRole('button', { name: /^\d+s 后重新获取$/ })).toBeVisible();
+    const { code } = await (await page.request.get('/__control/sms?mobile=13800000004')).json();
+    await page.getByLabel('请输入验证码').fill(code);
+    await page.getByRole('radio', { name: '同意用户协议' }).click();
+    await page.screenshot({ path: 'screenshots/login-sms.png' });
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    expect(JSON.parse((await storedToken(page))!)).toMatch(/^tok-1004-/);
+  });
+
+  test('WeChat login through the development SDK signs in the bound user', async ({ page }) => {
+    await openLogin(page);
+    await expect(page.getByText('其他登录方式')).toBeVisible();
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await expect(page.getByText('请点击同意用户协议')).toBeVisible();
+    await page.getByRole('radio', { name: '同意用户协议' }).click();
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    expect(JSON.parse((await storedToken(page))!)).toMatch(/^tok-1001-/);
+  });
+});

@@ -1,0 +1,87 @@
+import { LoginApiService } from '../../api/login_api_service';
+import { Controller } from '../../kit/controller';
+import { rootNavigator } from '../../kit/navigator';
+import { EnvironmentManager } from '../../manager/environment/environment_manager';
+import { EventBusUtil } from '../../manager/event_manager/event_bus_util';
+import { MineInfoEvent } from '../../manager/event_manager/event/event';
+import type { JXAppResponse } from '../../manager/request/jx_app_response';
+import { UserManager } from '../../manager/user/user_manager';
+import { JXToast } from '../../utils/jx_toast';
+
+export const LOGIN_ACCOUNT_ID = 'login-page-account';
+export const WECHAT_LOGIN_OK = '登录成功';
+export const WECHAT_UNBOUND = '当前微信暂无注册账号，请先注册或登录已绑定微信账号';
+
+const isOk = (code: number) => code === 200 || code === 0;
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The captcha of the login screen and its three ways of signing in. */
+export class LoginPageController extends Controller {
+  captchaUuid = '';
+  captchaUrl = '';
+  /** The login route, so a sign-in closes that page even when another one lies on top. */
+  routeKey: string | null = null;
+
+  getCaptchaUrl(): void {
+    const uuid = crypto.randomUUID();
+    this.captchaUuid = uuid;
+    this.captchaUrl = `${EnvironmentManager.instance.currentEnv.baseUrl}/front/sys/captcha?uuid=${uuid}`;
+    this.update([LOGIN_ACCOUNT_ID]);
+  }
+
+  async passwordLogin(captcha: string, password: string, username: string): Promise<void> {
+    const res = await LoginApiService.passwordLogin({ captcha, password, username, uuid: this.captchaUuid });
+    if (isOk(res.code)) {
+      this._completeSignIn(res);
+      return;
+    }
+    JXToast.showMessage(res.message);
+    if (!this.isDisposed) this.getCaptchaUrl();
+  }
+
+  async mobileLogin(mobile: string, smscode: string): Promise<void> {
+    const res = await LoginApiService.phoneMsgLogin({ mobile, smscode });
+    if (isOk(res.code)) this._completeSignIn(res);
+    else JXToast.showMessage(res.message);
+  }
+
+  async getSmsCode(mobile: string): Promise<boolean> {
+    const res = await LoginApiService.sendSmg({ mobile, smsmode: 0 });
+    if (isOk(res.code)) return true;
+    JXToast.showMessage(res.message);
+    return false;
+  }
+
+  async wechatLogin(code: string): Promise<void> {
+    const res = await LoginApiService.wechatLogin({ code });
+    if (!isOk(res.code)) {
+      JXToast.showMessage(res.message);
+      return;
+    }
+    if (res.message === WECHAT_LOGIN_OK) this._completeSignIn(res);
+    else JXToast.showMessage(WECHAT_UNBOUND);
+  }
+
+  gotoRegister(): void {
+    void rootNavigator.open('/registerPage');
+  }
+
+  /** Stores token and user, announces the login and closes the login screen. */
+  private _completeSignIn(res: JXAppResponse): void {
+    const result = res.result;
+    if (!isMap(result)) return;
+    const token = result.token;
+    const sysUser = result.sysUser;
+    const user = isMap(sysUser) ? sysUser.innerUserInfo : undefined;
+    // An answer without both stores nothing and leaves the screen open.
+    if (typeof token !== 'string' || !isMap(user)) return;
+    UserManager.instance.updateToken(token);
+    UserManager.instance.updateUserinfo(user);
+    EventBusUtil.fireEvent(new MineInfoEvent(true));
+    if (this.routeKey) rootNavigator.remove(this.routeKey);
+    else rootNavigator.back();
+  }
+}

@@ -1,0 +1,104 @@
+import { InnerUserInfo } from '../../mine/model/user_info_model';
+import { JXSPKeys, JXSPManager } from '../../utils/jx_sp_manager';
+
+type JsonMap = Record<string, unknown>;
+
+function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Reads a record, or null when it cannot be read. */
+function readRecord(map: unknown): InnerUserInfo | null {
+  if (!isMap(map)) return null;
+  try {
+    return InnerUserInfo.fromJson(map);
+  } catch (e) {
+    console.warn('user record not readable', e instanceof Error ? e.message : e);
+    return null;
+  }
+}
+
+/** The sign-in state: the token, the signed-in user's record and whether WeChat is installed. */
+export class UserManager {
+  private static _instance: UserManager | null = null;
+
+  /** The empty record while nobody is signed in. */
+  userInfo = new InnerUserInfo();
+  /** "" while signed out. */
+  token = '';
+  /** The WeChat SDK's answer at registration; false until that has run. */
+  isWeChatInstalled = false;
+
+  private constructor() {}
+
+  static get instance(): UserManager {
+    return UserManager._getInstance();
+  }
+
+  private static _getInstance(): UserManager {
+    let instance = UserManager._instance;
+    if (!instance) {
+      instance = new UserManager();
+      UserManager._instance = instance;
+      instance.loadUserInfo();
+    }
+    return instance;
+  }
+
+  /** Token and record from the store; a stored record that cannot be read counts as none. */
+  loadUserInfo(): void {
+    this.token = JXSPManager.getString(JXSPKeys.token);
+    const record = readRecord(JXSPManager.getObject(JXSPKeys.userInfo));
+    if (record) this.userInfo = record;
+  }
+
+  updateToken(token: string): void {
+    void JXSPManager.putString(JXSPKeys.token, token);
+    this.token = token;
+  }
+
+  /**
+   * With a map: stores it as the server sent it (unknown keys too) and keeps its record. A map
+   * that cannot be read is not stored and the previous record stays. With nothing: empties the
+   * record in memory and leaves the store alone.
+   */
+  updateUserinfo(map: JsonMap | null | undefined): void {
+    if (map === null || map === undefined) {
+      this.userInfo = new InnerUserInfo();
+      return;
+    }
+    const record = readRecord(map);
+    if (!record) return;
+    void JXSPManager.putObject(JXSPKeys.userInfo, map);
+    this.userInfo = record;
+  }
+
+  /** The logout's clearing: record and token gone from memory and from the store. */
+  clearLoginState(): void {
+    this.updateUserinfo(null);
+    this.token = '';
+    void JXSPManager.remove(JXSPKeys.token);
+    void JXSPManager.remove(JXSPKeys.userInfo);
+  }
+
+  get isLogin(): boolean {
+    return this.token !== '';
+  }
+
+  get userId(): number {
+    return this.userInfo.id ?? 1;
+  }
+
+  get userType(): number {
+    return this.userInfo.userType ?? 1;
+  }
+
+  get realName(): string {
+    return this.userInfo.realName ?? '';
+  }
+
+  /** Tests only: the next access creates the state again from the store. */
+  static resetForTesting(): void {
+    UserManager._instance = null;
+  }
+}

@@ -187,12 +187,12 @@ export function jsonRecord<S extends Schema>(schema: S, what: string) {
 }
 
 /** A nested record kind for `listOf` / `jsonTextListOf`, from a record class of either style. */
-export function nestedMap<R extends { toMap(): JsonMap }>(cls: { fromMap(map: unknown): R }): Nested<R> {
-  return { read: (value) => cls.fromMap(value), write: (r) => r.toMap() };
+export function nestedMap<R extends { toMap(): JsonMap }>(cls: (new (init?: never) => R) & { fromMap(map: unknown): unknown }): Nested<R> {
+  return { read: (value) => cls.fromMap(value) as R, write: (r) => r.toMap() };
 }
 
-export function nestedJson<R extends { toJson(): JsonMap }>(cls: { fromJson(json: unknown): R }): Nested<R> {
-  return { read: (value) => cls.fromJson(value), write: (r) => r.toJson() };
+export function nestedJson<R extends { toJson(): JsonMap }>(cls: (new (init?: never) => R) & { fromJson(json: unknown): unknown }): Nested<R> {
+  return { read: (value) => cls.fromJson(value) as R, write: (r) => r.toJson() };
 }
 
 /** One page of a paged answer, its records read with `read`. */

@@ -75,16 +75,15 @@ test.describe('tab shell', () => {
 });
 
 test.describe('named routes', () => {
-  test('a placeholder route opens by name with the slide-in and goes back', async ({ page }) => {
+  test('a named route opens by name with the slide-in and goes back', async ({ page }) => {
     await openApp(page);
     await page.evaluate(() => window.__jxTest!.open('/environmentPage'));
     const layer = page.locator('[data-route="/environmentPage"]');
     await expect(layer).toHaveClass(/jx-page-enter/);
-    await expect(page.getByRole('heading', { name: '/environmentPage' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '环境切换' })).toBeVisible();
     await expect(layer).not.toHaveClass(/jx-page-enter/);
-    await page.screenshot({ path: 'test-results/placeholder-route.png' });
     await page.getByRole('button', { name: '返回' }).click();
-    await expect(page.getByRole('heading', { name: '/environmentPage' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '环境切换' })).toHaveCount(0);
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
     expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage']);
   });

@@ -151,6 +151,8 @@ describe('pull up past the end to load more', () => {
     expect(footer()?.textContent).toBe('数据加载中');
     expect(onLoading).toHaveBeenCalledTimes(1);
     expect(controller.isLoading).toBe(true);
+    // The footer now takes up room at the end and is scrolled into view.
+    expect(scroll.scrollTop).toBe(TALL.scrollTop! + 60);
 
     act(() => controller.loadComplete());
     expect(footer()?.textContent).toBe('加载完成');

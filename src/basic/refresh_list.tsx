@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { dw } from '../utils/screen_util';
 import type { RefreshController, RefreshFooterStatus, RefreshHeaderStatus } from './refresh_controller';
 import './refresh_list.css';
@@ -145,6 +145,7 @@ class PullDriver {
   private _lastHeader: RefreshHeaderStatus = 'idle';
   private _lastFooter: RefreshFooterStatus = 'idle';
   private _onChange: () => void = () => {};
+  private _revealFooter = false;
 
   get offset(): number {
     return this._offset;
@@ -174,10 +175,16 @@ class PullDriver {
     const onTouchEnd = () => this._end();
     const onMouseMove = (e: MouseEvent) => {
       if (this._move(e.clientY, true)) e.preventDefault();
+      // A drag with the mouse is not a text selection.
+      if (this._moved > CLICK_SLOP_PX && scroll.style.userSelect !== 'none') {
+        scroll.style.userSelect = 'none';
+        window.getSelection()?.removeAllRanges();
+      }
     };
     const onMouseUp = () => {
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
+      scroll.style.userSelect = '';
       this._end();
     };
     const onMouseDown = (e: MouseEvent) => {
@@ -332,14 +339,11 @@ class PullDriver {
     } else if (this.pulling === 'footer') {
       if (c.footerStatus === 'canLoading') {
         this.pulling = 'none';
-        // The footer now takes up room at the end: keep it where the finger left it.
         this.footerShown = true;
-        const shift = this._px(FOOTER_HEIGHT);
+        // Once the footer takes up room at the end, keep it where the finger left it.
+        this._revealFooter = true;
         c.setFooterStatus('loading');
         this._onChange();
-        if (this._scroll) this._scroll.scrollTop += shift;
-        this._setOffset(Math.min(0, this._offset + shift));
-        this._springTo(0);
         this.props.onLoading?.();
       } else {
         this._springTo(0, () => {
@@ -348,6 +352,16 @@ class PullDriver {
         });
       }
     }
+  }
+
+  /** After each render: a footer that has just taken up room is scrolled into view. */
+  afterRender(): void {
+    if (!this._revealFooter || !this._scroll) return;
+    this._revealFooter = false;
+    const shift = this._px(FOOTER_HEIGHT);
+    this._scroll.scrollTop += shift;
+    this._setOffset(Math.min(0, this._offset + shift));
+    this._springTo(0);
   }
 
   private _statusChanged(): void {
@@ -468,6 +482,7 @@ export function RefreshList(props: RefreshListProps) {
     if (!scrollRef.current || !bodyRef.current) return;
     return driver.attach(scrollRef.current, bodyRef.current, bump);
   }, [driver, controller]);
+  useLayoutEffect(() => driver.afterRender());
 
   const header = controller.headerStatus;
   const footer = controller.footerStatus;

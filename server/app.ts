@@ -7,6 +7,7 @@ import { registerWebPages } from './web_pages';
 import { registerAccountRoutes } from './account_routes';
 import { UserStore } from './data/users';
 import { registerContentRoutes } from './content_routes';
+import { registerSignUpRoutes } from './sign_up_routes';
 import type { ContentStore } from './data/content_data';
 
 export interface StandInOptions {
@@ -49,6 +50,7 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   registerWebPages(app);
   registerAccountRoutes(app, users, opts.testMode ?? false);
   standIn.content = registerContentRoutes(standIn);
+  registerSignUpRoutes(standIn, opts.testMode ?? false);
 
   if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: path.resolve(opts.appDir), index: ['index.html'] });

@@ -1,0 +1,120 @@
+import type { StandIn } from './app';
+import { requireUser } from './account_routes';
+import type { ContentStore, SignUpRow } from './data/content_data';
+import { userRecord, type StandInUser } from './data/users';
+import { API, fail, ok } from './envelope';
+
+type Body = Record<string, unknown>;
+
+/** The client's pay ways (1 offline through the company, 2 online banking) as the sign-up rows keep them. */
+const STORED_PAY_WAY: Record<number, number> = { 1: 0, 2: 1 };
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+function localTime(text: string): number {
+  const [d, t = '00:00:00'] = text.split(' ');
+  const [y, mo, da] = d.split('-').map(Number);
+  const [h, mi, s] = t.split(':').map(Number);
+  return new Date(y, mo - 1, da, h, mi, s).getTime();
+}
+
+function nowText(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+function certified(user: StandInUser): boolean {
+  return user.userType === 1 ? !!user.identityCard : !!user.companyPaperCode;
+}
+
+/** The bidder's number in a sale: the one already given, else the next free one of the sale's series. */
+function bidNumber(store: ContentStore, userId: number, meetId: number): string {
+  const ofSale = store.signUps.filter((s) => s.meetId === meetId);
+  const mine = ofSale.find((s) => s.userId === userId);
+  if (mine) return mine.bidNum;
+  const prefix = ofSale[0]?.bidNum.replace(/\d+$/, '') ?? 'N';
+  const taken = ofSale.map((s) => Number(s.bidNum.replace(/^\D+/, '')) || 0);
+  return `${prefix}${String(Math.max(0, ...taken) + 1).padStart(4, '0')}`;
+}
+
+/** Checks a sign-up body against the user and the sale; the refusal's message, or the lots to sign up for. */
+function check(store: ContentStore, user: StandInUser, b: Body): { refusal: string } | { meetId: number; lotIds: number[]; payWay: number } {
+  if (!certified(user)) return { refusal: '请先完成实名认证' };
+  const idType = user.userType === 1 ? 0 : 1;
+  const idNum = user.userType === 1 ? user.identityCard : user.companyPaperCode;
+  if (b.idType !== idType || b.idNum !== idNum) return { refusal: '证件信息与账号不符' };
+  const sale = isInt(b.meetId) ? store.sale(b.meetId) : undefined;
+  if (!sale) return { refusal: '拍卖会不存在' };
+  if (Date.now() >= localTime(sale.signEndTime)) return { refusal: '该拍卖会报名已截止' };
+  const lotIds = b.lotsId;
+  if (!Array.isArray(lotIds) || lotIds.length === 0 || !lotIds.every(isInt)) return { refusal: '请选择要报名的标的' };
+  if (new Set(lotIds).size !== lotIds.length) return { refusal: '标的重复' };
+  for (const id of lotIds) {
+    const lot = store.lot(id);
+    if (!lot || lot.meetId !== sale.id) return { refusal: '所选标的不属于该拍卖会' };
+    if (store.signUpOf(user.id, id)) return { refusal: `您已报名标的：${lot.name}` };
+  }
+  if (!isInt(b.payWay) || !(b.payWay in STORED_PAY_WAY)) return { refusal: '请选择保证金支付方式' };
+  return { meetId: sale.id, lotIds, payWay: STORED_PAY_WAY[b.payWay] };
+}
+
+/**
+ * The sign-up for lots of a sale. In test mode also: what the endpoint received, a sign-in that
+ * hands out a token without the login screen, and the operator's settling of a deposit.
+ */
+export function registerSignUpRoutes(standIn: StandIn, testMode: boolean): void {
+  const { app, users } = standIn;
+  const store = standIn.content!;
+  let received: unknown[] = [];
+  standIn.resetters.push(() => (received = []));
+
+  app.post<{ Body: Body }>(`${API}/userOps/signUpOneMeet`, async (req, reply) => {
+    const user = requireUser(users, req, reply);
+    if (!user) return reply;
+    const b = req.body ?? {};
+    received.push(b);
+    const checked = check(store, user, b);
+    if ('refusal' in checked) return fail(checked.refusal);
+    const bidNum = bidNumber(store, user.id, checked.meetId);
+    let id = Math.max(0, ...store.signUps.map((s) => s.id));
+    const createTime = nowText();
+    for (const lotsId of checked.lotIds) {
+      const row: SignUpRow = {
+        id: ++id,
+        userId: user.id,
+        meetId: checked.meetId,
+        lotsId,
+        bidNum,
+        realName: (user.userType === 1 ? user.realName : user.companyName) ?? '',
+        phone: typeof b.linkTel === 'string' ? b.linkTel : user.phone,
+        idType: user.userType === 1 ? 0 : 1,
+        idNum: String(b.idNum),
+        dptStatus: 0,
+        payWay: checked.payWay,
+        createTime,
+      };
+      store.signUps.push(row);
+    }
+    return ok(null, '报名成功');
+  });
+
+  if (!testMode) return;
+
+  app.get('/__control/signUps', async () => ({ received }));
+
+  app.post<{ Body: Body }>('/__control/signIn', async (req, reply) => {
+    const user = users.byId(Number(req.body?.userId));
+    if (!user) return reply.code(404).send({ ok: false });
+    return { token: users.issueToken(user), userInfo: userRecord(user) };
+  });
+
+  // The operator's side: the deposit of a sign-up has been received.
+  app.post<{ Body: Body }>('/__control/settleDeposit', async (req) => {
+    const userId = Number(req.body?.userId);
+    const lotsId = Number(req.body?.lotsId);
+    const rows = store.signUps.filter((s) => s.userId === userId && s.lotsId === lotsId);
+    for (const r of rows) r.dptStatus = 1;
+    return { ok: rows.length > 0, settled: rows.length };
+  });
+}

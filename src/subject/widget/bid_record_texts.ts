@@ -1,0 +1,33 @@
+import { UserManager } from '../../manager/user/user_manager';
+import { NumExtension } from '../../utils/num_extension';
+import type { SubjectMatterBidPriceRecordModel } from '../model/subject_matter_live_models';
+
+/** What one bid of the bid log shows, in the sheet and in the record tab alike. */
+export interface BidRecordTexts {
+  leading: boolean;
+  state: '领先' | '出局';
+  /** The bid number, with "(我)" on the viewer's own bids. */
+  name: string;
+  price: string;
+  time: string;
+}
+
+/**
+ * The signed-in user's id, or null: a signed-out viewer, or a record without an id, owns no bid
+ * (the fallback id 1 is for the wire only).
+ */
+export function viewerId(user: UserManager = UserManager.instance): number | null {
+  return user.isLogin && user.userInfo.id !== undefined ? user.userInfo.id : null;
+}
+
+export function bidRecordTexts(record: SubjectMatterBidPriceRecordModel, viewer: number | null): BidRecordTexts {
+  const leading = record.status === 1;
+  const mine = viewer !== null && record.userId === viewer;
+  return {
+    leading,
+    state: leading ? '领先' : '出局',
+    name: `${record.name ?? '--'}${mine ? '(我)' : ''}`,
+    price: NumExtension.toMoney(record.bidPrice ?? 0),
+    time: record.createTime ?? '--',
+  };
+}

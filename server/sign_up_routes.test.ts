@@ -50,7 +50,7 @@ describe('sign-up endpoint', () => {
     for (const lot of [305, 306]) {
       const status = await signStatus(1004, lot);
       expect(status.id).toEqual(expect.any(Number));
-      expect([status.dptStatus, status.payWay, status.name]).toEqual([0, 1, 'B0006']);
+      expect([status.dptStatus, status.payWay, status.bidNum]).toEqual([0, 1, 'B0006']);
     }
     expect((await signStatus(1004, 307)).id).toBeNull();
   });
@@ -62,7 +62,7 @@ describe('sign-up endpoint', () => {
 
   it('keeps a bidder number a user already has in the sale', async () => {
     await signUp(1001, body({ idNum: '110101199003070011', linkTel: '13800000001', lotsId: [306], listLotId: [306] }));
-    expect((await signStatus(1001, 306)).name).toBe('B0005');
+    expect((await signStatus(1001, 306)).bidNum).toBe('B0005');
   });
 
   it('signs up a certified company with its code', async () => {

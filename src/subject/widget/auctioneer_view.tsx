@@ -39,7 +39,7 @@ export function auctioneerNames(f: AuctioneerFacts): string {
 export function AuctioneerSheetView(props: { facts: AuctioneerFacts; onClose: () => void }) {
   const f = props.facts;
   return (
-    <div className="jx-auctioneer-sheet" role="dialog" aria-label="拍卖师证件" style={{ maxHeight: dw(AUCTIONEER_SHEET_MAX_HEIGHT) }}>
+    <div className="jx-auctioneer-sheet" style={{ maxHeight: dw(AUCTIONEER_SHEET_MAX_HEIGHT) }}>
       <SheetHeader title="拍卖师" titleColor="#333" onClose={props.onClose} />
       <div className="jx-auctioneer-info" style={{ paddingTop: dw(32), paddingBottom: dw(32) }}>
         <SizedImage url={UrlUtils.translateToHttpsFullUrl(f.auctioneerPhoto ?? '')} width={150} height={200} alt="拍卖师证件照" />

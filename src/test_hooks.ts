@@ -1,5 +1,6 @@
 import { rootNavigator } from './kit/navigator';
 import { recordedExitCalls } from './platform/app_adapter';
+import { kitTestHooks, type JXKitTestHooks } from './ui_kit_test_hooks';
 
 export interface JXTestHooks {
   /** Opens a route by name, as a screen would. */
@@ -10,6 +11,8 @@ export interface JXTestHooks {
   routes(): (string | null)[];
   /** How many times the app asked to exit. */
   exitCount(): number;
+  /** The UI kit: alert, sheet, permission flow, pictures and carousel. */
+  kit: JXKitTestHooks;
 }
 
 declare global {
@@ -25,5 +28,6 @@ export function installTestHooks(): void {
     back: () => rootNavigator.handleBackKey(),
     routes: () => rootNavigator.stack.map((e) => e.name),
     exitCount: () => recordedExitCalls().length,
+    kit: kitTestHooks(),
   };
 }

@@ -6,6 +6,7 @@ import { FaultBook, installFaults, type Fault } from './faults';
 import { registerWebPages } from './web_pages';
 import { registerAccountRoutes } from './account_routes';
 import { UserStore } from './data/users';
+import { registerOssRoutes } from './oss_routes';
 
 export interface StandInOptions {
   /** Folder of the built app to serve; none serves only the platform's endpoints. */
@@ -44,6 +45,7 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   registerWebPages(app);
   registerAccountRoutes(app, users, opts.testMode ?? false);
+  await registerOssRoutes(standIn, opts.testMode ?? false);
 
   if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: path.resolve(opts.appDir), index: ['index.html'] });

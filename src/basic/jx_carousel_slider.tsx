@@ -260,7 +260,7 @@ export function JXCarouselSlider(props: { items: readonly ReactNode[]; options: 
     state.stopAnimation();
     state.onPanDown();
     suppressClick.current = false;
-    drag.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, startPos: state.position, startPage: Math.round(state.position), width: pageWidth(), dragging: false, panning: false, lastX: e.clientX, lastT: e.timeStamp, velocity: 0 };
+    drag.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, startPos: state.position, startPage: Math.round(state.position), width: pageWidth(), dragging: false, panning: false, lastX: e.clientX, lastT: performance.now(), velocity: 0 };
     if (e.pointerType === 'mouse') e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onMove = (e: PointerEvent<HTMLDivElement>) => {
@@ -282,11 +282,11 @@ export function JXCarouselSlider(props: { items: readonly ReactNode[]; options: 
       }
     }
     if (!d.dragging) return;
-    const dt = e.timeStamp - d.lastT;
+    const dt = performance.now() - d.lastT;
     if (dt > 0) d.velocity = (e.clientX - d.lastX) / dt;
     else if (e.clientX !== d.lastX) d.velocity = (e.clientX - d.lastX) / 1;
     d.lastX = e.clientX;
-    d.lastT = e.timeStamp;
+    d.lastT = performance.now();
     const pos = d.startPos - dx / d.width;
     state.jumpTo(Math.max(d.startPage - 1, Math.min(d.startPage + 1, pos)));
   };

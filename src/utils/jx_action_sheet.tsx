@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactElement } from 'react';
 import { rootNavigator, rootNavigatorKey } from '../kit/navigator';
+import { flushSync } from 'react-dom';
 import type { OverlayHandle } from '../kit/overlay';
 import { argbToCss } from './argb';
 import { DialogMetricsProvider, JXCupertinoAlertActionSection, JXCupertinoDialogRenderWidget, SHEET_ROWS_CSS, type JXTextStyle } from './jx_dialog';
@@ -134,7 +135,7 @@ function SheetRoute(props: { open: boolean; onClose: () => void; children: React
   const rowsAtTop = () => (sheet.current?.querySelector<HTMLElement>('.jx-dialog-actions')?.scrollTop ?? 0) <= 0;
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!props.open || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    drag.current = { id: e.pointerId, y0: e.clientY, t0: e.timeStamp, y: e.clientY, t: e.timeStamp, moving: false };
+    drag.current = { id: e.pointerId, y0: e.clientY, t0: performance.now(), y: e.clientY, t: performance.now(), moving: false };
     suppressClick.current = false;
   };
   const onMove = (e: PointerEvent<HTMLDivElement>) => {
@@ -148,7 +149,7 @@ function SheetRoute(props: { open: boolean; onClose: () => void; children: React
       suppressClick.current = true;
       sheet.current?.setPointerCapture?.(e.pointerId);
     }
-    d.t = e.timeStamp;
+    d.t = performance.now();
     d.y = e.clientY;
     setOffset(Math.max(0, dy));
   };
@@ -159,7 +160,7 @@ function SheetRoute(props: { open: boolean; onClose: () => void; children: React
     setDragging(false);
     const height = sheet.current?.offsetHeight ?? 0;
     const dy = e.clientY - d.y0;
-    const dt = Math.max(1, e.timeStamp - d.t0);
+    const dt = Math.max(1, performance.now() - d.t0);
     if (dy > height * DISMISS_SHARE || dy / dt > DISMISS_VELOCITY_PX_PER_MS) props.onClose();
     else setOffset(0);
   };
@@ -219,7 +220,8 @@ export class JXActionSheet {
         if (!open) return;
         open = false;
         removeBack();
-        entry?.rebuild();
+        // Closed on screen before whatever the caller runs next.
+        flushSync(() => entry?.rebuild());
         setTimeout(() => entry?.remove(), EXIT_MS);
       },
     };

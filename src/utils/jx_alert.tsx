@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { rootNavigator, rootNavigatorKey } from '../kit/navigator';
+import { flushSync } from 'react-dom';
 import type { OverlayHandle } from '../kit/overlay';
 import { argbToCss } from './argb';
 import { DECELERATE_CURVE, INSET_ANIMATION_MS, JXCupertinoAlertDialog, JXCupertinoDialogAction } from './jx_dialog';
@@ -31,7 +32,8 @@ export function showDialogRoute(build: (route: DialogRouteHandle) => ReactNode, 
       if (!open) return;
       open = false;
       removeBack();
-      entry?.rebuild();
+      // Closed on screen before whatever the caller runs next.
+      flushSync(() => entry?.rebuild());
       // Gone for input and assistive tech at once; the picture fades out, then leaves.
       setTimeout(() => entry?.remove(), DIALOG_TRANSITION_MS);
     },

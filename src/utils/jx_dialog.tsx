@@ -385,7 +385,7 @@ export function JXCupertinoAlertDialog(props: JXCupertinoAlertDialogProps) {
           transition: `inset ${duration}ms ${curve}`,
         }}
       >
-        <div ref={card} className="jx-dialog-card" role="alertdialog" aria-modal="true" aria-label="提醒" style={{ width: `min(${nominalDialogWidth(metrics.scale)}px, 100%)`, margin: `${CARD_MARGIN}px 0` }}>
+        <div ref={card} className="jx-dialog-card" role="alertdialog" aria-modal="true" aria-label="提醒" data-nominal-width={nominalDialogWidth(metrics.scale)} style={{ width: `min(${nominalDialogWidth(metrics.scale)}px, 100%)`, margin: `${CARD_MARGIN}px 0` }}>
           <div className="jx-popup-surface">
             <JXCupertinoDialogRenderWidget
               cardRef={card}

@@ -51,7 +51,7 @@ beforeEach(async () => {
   vi.spyOn(rootNavigator, 'open').mockResolvedValue(null);
 });
 
-function photo(overrides: { name?: string; bytes?: Uint8Array } = {}): File {
+function photo(overrides: { name?: string; bytes?: Uint8Array<ArrayBuffer> } = {}): File {
   const bytes = overrides.bytes ?? new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5]);
   return new File([bytes], overrides.name ?? 'IMG_1.jpeg', { type: 'image/jpeg' });
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { CacheImageWidget } from './basic/cache_image_widget';
 import { JXCarouselSlider } from './basic/jx_carousel_slider';
 import { permissionCheckAndRequest } from './basic/permission_request_page';
-import { rootNavigatorKey } from './kit/navigator';
+import { rootNavigator, rootNavigatorKey } from './kit/navigator';
 import type { OverlayHandle } from './kit/overlay';
 import { recordedSettingsOpens } from './platform/app_adapter';
 import { setPermissionOverride, type JXPermission, type JXPermissionStatus } from './platform/permission_adapter';
@@ -19,8 +19,9 @@ export interface JXKitTestHooks {
   /** Sets what the permission layer answers: the status now and the next prompt's answer. */
   setPermission(kind: string, status: string | null, request?: string): void;
   settingsOpens(): number;
-  /** Shows pictures or a carousel of numbered pages in a box at the top of the screen. */
+  /** Shows a picture in a box at the top of the screen. */
   image(url: string, width: number, height: number): void;
+  /** Opens a transparent page with a carousel of numbered pages at its top. */
   carousel(count: number): void;
   clear(): void;
   calls(): string[];
@@ -49,7 +50,7 @@ export function kitTestHooks(): JXKitTestHooks {
     settingsOpens: () => recordedSettingsOpens().length,
     image: (url, width, height) => show(() => <CacheImageWidget url={url} width={width} height={height} alt="测试图片" />),
     carousel: (count) =>
-      show(() => (
+      void rootNavigator.pushTransparent(() => (
         <JXCarouselSlider
           items={Array.from({ length: count }, (_, i) => (
             <div key={i} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', background: `hsl(${i * 110}, 60%, 70%)`, fontSize: 24 }}>

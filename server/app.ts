@@ -7,6 +7,8 @@ import { registerWebPages } from './web_pages';
 import { registerAccountRoutes } from './account_routes';
 import { UserStore } from './data/users';
 import { registerOssRoutes } from './oss_routes';
+import { registerContentRoutes } from './content_routes';
+import type { ContentStore } from './data/content_data';
 
 export interface StandInOptions {
   /** Folder of the built app to serve; none serves only the platform's endpoints. */
@@ -22,6 +24,8 @@ export interface StandIn {
   /** Called by the reset control; areas register their own data resets here. */
   resetters: (() => void)[];
   users: UserStore;
+  /** Sales, lots and their live state; the live auction changes it. */
+  content?: ContentStore;
 }
 
 export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> {
@@ -46,6 +50,7 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   registerWebPages(app);
   registerAccountRoutes(app, users, opts.testMode ?? false);
   await registerOssRoutes(standIn, opts.testMode ?? false);
+  standIn.content = registerContentRoutes(standIn);
 
   if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: path.resolve(opts.appDir), index: ['index.html'] });

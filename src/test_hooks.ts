@@ -1,4 +1,6 @@
 import { rootNavigator } from './kit/navigator';
+import { EnvironmentManager } from './manager/environment/environment_manager';
+import { JXHttpManager } from './manager/request/jx_http_manager';
 import { recordedExitCalls } from './platform/app_adapter';
 import { kitTestHooks, type JXKitTestHooks } from './ui_kit_test_hooks';
 
@@ -11,6 +13,10 @@ export interface JXTestHooks {
   routes(): (string | null)[];
   /** How many times the app asked to exit. */
   exitCount(): number;
+  /** Sends a GET through the API client, to see where API requests go. */
+  apiGet(path: string): void;
+  /** The environment in force (what the captcha and the next socket use). */
+  environment(): { envCode: number; baseUrl: string; socketUrl: string };
   /** The UI kit: alert, sheet, permission flow, pictures and carousel. */
   kit: JXKitTestHooks;
 }
@@ -28,6 +34,13 @@ export function installTestHooks(): void {
     back: () => rootNavigator.handleBackKey(),
     routes: () => rootNavigator.stack.map((e) => e.name),
     exitCount: () => recordedExitCalls().length,
+    apiGet: (path) => {
+      JXHttpManager.get(path).catch(() => undefined);
+    },
+    environment: () => {
+      const env = EnvironmentManager.instance.currentEnv;
+      return { envCode: env.envCode, baseUrl: env.baseUrl, socketUrl: env.socketUrl };
+    },
     kit: kitTestHooks(),
   };
 }

@@ -1,7 +1,7 @@
 import { AppConfig } from '../config/app_config';
 import type { JXAppResponse } from '../manager/request/jx_app_response';
 import { JXHttpManager } from '../manager/request/jx_http_manager';
-import { answer200 } from '../manager/request/service_call';
+import { answerPayload, type RequestParams } from './content_answer';
 
 const SIGNATURE_PATH = '/api/oss/getOssSignature';
 
@@ -30,7 +30,7 @@ function readSignature(payload: unknown): OssSignature {
 
 export class OSSApiService {
   /** Asks the document host for a signed upload policy; a failed request answers code -1. */
-  static getOssSignature(params: Record<string, unknown>): Promise<JXAppResponse<OssSignature>> {
-    return answer200(async () => decodeText(await JXHttpManager.get(`${AppConfig.docHost}${SIGNATURE_PATH}`, { params })), readSignature, 'data');
+  static getOssSignature(params: RequestParams): Promise<JXAppResponse<OssSignature>> {
+    return answerPayload('getOssSignature', async () => decodeText(await JXHttpManager.get(`${AppConfig.docHost}${SIGNATURE_PATH}`, { params })), (body) => readSignature(body.data));
   }
 }

@@ -29,22 +29,3 @@ export async function copyEnvelope(request: () => Promise<unknown>, failMessage:
   const message = typeof body.message === 'string' ? body.message : '';
   return new JXAppResponse(body.code, message, body.result ?? null);
 }
-
-/**
- * A service that answers 200 with the payload whatever the envelope says; `read` turns the payload
- * into a record and may throw, which makes the answer code -1 like a failed request.
- */
-export async function answer200<T = unknown>(request: () => Promise<unknown>, read: (payload: unknown) => T | null = (p) => p as T, payloadKey = 'result'): Promise<JXAppResponse<T>> {
-  let body: unknown;
-  try {
-    body = await request();
-  } catch {
-    return new JXAppResponse<T>(-1, '', null);
-  }
-  try {
-    const payload = isObject(body) ? body[payloadKey] : undefined;
-    return JXAppResponse.result<T>(payload === undefined || payload === null ? null : read(payload));
-  } catch {
-    return new JXAppResponse<T>(-1, '', null);
-  }
-}

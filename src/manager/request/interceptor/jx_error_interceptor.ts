@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
-import { Network } from '@capacitor/network';
 import { rootNavigator } from '../../../kit/navigator';
+import { hasNetwork } from '../../../platform/network_adapter';
 import { JXToast } from '../../../utils/jx_toast';
 import { JXAppException, isExpiredSignInBody } from '../exception/jx_app_exception';
 import { JXHttpConfig } from '../jx_http_config';
@@ -16,13 +16,8 @@ export interface JXMappedError {
 
 /** Maps each failure to its exception and toast, opens the login page on an expired sign-in. */
 export class JXErrorInterceptor implements JXInterceptor {
-  static async isConnected(): Promise<boolean> {
-    try {
-      const status = await Network.getStatus();
-      return status.connected && status.connectionType !== 'none';
-    } catch {
-      return typeof navigator === 'undefined' || navigator.onLine !== false;
-    }
+  static isConnected(): Promise<boolean> {
+    return hasNetwork();
   }
 
   async onError(error: unknown): Promise<unknown> {

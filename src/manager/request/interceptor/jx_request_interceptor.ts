@@ -29,7 +29,7 @@ export function isOwnHost(config: InternalAxiosRequestConfig): boolean {
 export class JXRequestInterceptor implements JXInterceptor {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     // Starts the store's opening if it isn't open yet; the read below answers "" until then.
-    void JXSPManager.getInstance();
+    if (!JXSPManager.isOpen) void JXSPManager.getInstance();
     const token = JXSPManager.getString(JXSPKeys.token);
     if (token && isOwnHost(config)) config.headers.set(TOKEN_HEADER, token);
     return config;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CacheImageWidget, imageSource, PLACEHOLDER_IMAGE } from './cache_image_widget';
 
@@ -55,12 +55,13 @@ describe('CacheImageWidget', () => {
   });
 
   it('a network picture shows the placeholder while it loads, then fades in over it', () => {
-    const { container } = render(<CacheImageWidget url="https://cdn.example.com/lot.jpg" width={100} height={80} fit="contain" borderRadius={6} />);
+    const { container } = render(<CacheImageWidget url="https://cdn.example.com/lot.jpg" width={100} height={80} fit="contain" borderRadius={6} alt="拍品图" />);
     const box = container.firstElementChild as HTMLElement;
     expect(box.getAttribute('data-state')).toBe('loading');
     expect(sources(container)).toEqual(['https://cdn.example.com/lot.jpg', 'placeholder']);
     const [picture, placeholder] = imgs(container);
     expect(picture.style.opacity).toBe('0');
+    expect(screen.getAllByAltText('拍品图')).toEqual([picture]);
     expect(placeholder.style.objectFit).toBe('contain');
     expect(box.style.borderRadius).toBe('6px');
     act(() => fireEvent.load(picture));
@@ -72,9 +73,10 @@ describe('CacheImageWidget', () => {
   });
 
   it('a picture that fails keeps the placeholder at the given size and fit', () => {
-    const { container } = render(<CacheImageWidget url="/media/missing.jpg" width={120} height={90} fit="fill" />);
+    const { container } = render(<CacheImageWidget url="/media/missing.jpg" width={120} height={90} fit="fill" alt="封面" />);
     act(() => fireEvent.error(imgs(container)[0]));
     expect(sources(container)).toEqual(['placeholder']);
+    expect(screen.getAllByAltText('封面')).toEqual(imgs(container));
     const box = container.firstElementChild as HTMLElement;
     expect([box.style.width, box.style.height]).toEqual(['120px', '90px']);
     expect(imgs(container)[0].style.objectFit).toBe('fill');

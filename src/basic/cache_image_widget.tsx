@@ -111,7 +111,9 @@ function NetworkImage(props: { text: string; box: CSSProperties; fit: CSSPropert
         <img
           className={`jx-cache-image-placeholder${state === 'fading' ? ' jx-fade-out' : ''}`}
           src={PLACEHOLDER_IMAGE}
-          alt={props.alt ?? props.text}
+          // While the picture is on its way it carries the label; the placeholder only when it stands alone.
+          alt={state === 'failed' ? (props.alt ?? props.text) : ''}
+          aria-hidden={state === 'failed' ? undefined : true}
           style={{ objectFit: props.fit, animationDuration: `${IMAGE_FADE_MS}ms` }}
           draggable={false}
           data-source="placeholder"

@@ -130,6 +130,7 @@ describe('a failed upload', () => {
     ['the signature answer is not JSON', { path: '/api/oss/getOssSignature', status: 200, malformed: true }],
     ['the signature answer has no data', { path: '/api/oss/getOssSignature', status: 200, body: { code: 200 } }],
   ])('fails and posts nothing when %s', async (_name, fault) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     standIn.faults.add(fault);
     await expect(OssManager.uploadImage(photo())).rejects.toThrow();
     expect(bucketPosts()).toHaveLength(0);

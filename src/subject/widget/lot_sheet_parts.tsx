@@ -5,11 +5,7 @@ import './lot_sheet_parts.css';
 
 /** A picture in a box of design-unit size (the image fills the box). */
 export function SizedImage(props: { url: string; width: number; height: number; fit?: 'cover' | 'contain'; alt?: string }) {
-  return (
-    <span className="jx-lot-img" style={{ width: dw(props.width), height: dw(props.height) }}>
-      <CacheImageWidget url={props.url} fit={props.fit} alt={props.alt} />
-    </span>
-  );
+  return <CacheImageWidget url={props.url} width={dw(props.width)} height={dw(props.height)} fit={props.fit} alt={props.alt} className="jx-lot-img" />;
 }
 
 /** The close cross of the lot screen's sheets. */

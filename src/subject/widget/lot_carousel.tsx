@@ -60,6 +60,16 @@ export function LotCarousel(props: LotCarouselProps) {
     else if (pos === n + 1) setPos(1);
   };
 
+  // A slide whose end the browser never reports (its page hidden meanwhile) settles all the same.
+  useEffect(() => {
+    if (!animate) return undefined;
+    const t = setTimeout(() => {
+      setAnimate(false);
+      setPos((p) => (p <= 0 ? n : p >= n + 1 ? 1 : p));
+    }, SLIDE_MS + 50);
+    return () => clearTimeout(t);
+  }, [animate, pos, n]);
+
   if (n === 0) return <div className="jx-lot-carousel" style={{ aspectRatio: String(aspectRatio) }} />;
 
   const track = n < 2 ? pages : [pages[n - 1], ...pages, pages[0]];

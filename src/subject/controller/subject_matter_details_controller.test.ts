@@ -6,6 +6,7 @@ import { JXHttpManager } from '../../manager/request/jx_http_manager';
 import { EnvironmentManager, type EnvironmentType } from '../../manager/environment/environment_manager';
 import { JXWebSocketManager } from '../../manager/socket/jx_web_socket_manager';
 import { UserManager } from '../../manager/user/user_manager';
+import { put, remove } from '../../kit/registry';
 import { InnerUserInfo } from '../../mine/model/user_info_model';
 import { countDownText } from '../widget/subject_matter_details_texts';
 import { SubjectMatterDetailsModel } from '../model/subject_matter_details_model';
@@ -421,6 +422,18 @@ describe('live channel', () => {
     await sleep(30);
     expect(connectedUrls).toHaveLength(1);
     expect(openSockets()).toHaveLength(0);
+  });
+
+  it('released with its route, the controller closes its channel and nothing reconnects', async () => {
+    const { c } = await connected();
+    put(c);
+    remove(SubjectMatterDetailsController);
+    await until(() => closes.length === 1, 'the close');
+    expect(closes).toEqual([3000]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await sleep(30);
+    expect(connectedUrls).toHaveLength(1);
+    expect([c.pollingTimer, c.heartbeatTimer]).toEqual([null, null]);
   });
 
   it('repeated refreshPage leaves exactly one open socket and no reconnection loop', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuctionSaleDetailsModel } from '../../auction/model/auction_sale_details_model';
-import { AppNavigator } from '../../kit/navigator';
+import { AppNavigator, rootNavigator } from '../../kit/navigator';
 import { NavigatorView } from '../../kit/navigator_view';
 import { put, resetRegistry } from '../../kit/registry';
 import { UserManager } from '../../manager/user/user_manager';
@@ -259,6 +259,20 @@ describe('bidding panel', () => {
     fireEvent.click(screen.getByRole('button', { name: '确定出价' }));
     expect(bid).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('sheets', () => {
+  it('the back key closes the open sheet and leaves the screen where it is', () => {
+    rootNavigator.configure(new Map([['/mainPage', () => null], ['/subjectMatterDetailsPage', () => null]]));
+    rootNavigator.start('/mainPage');
+    void rootNavigator.open('/subjectMatterDetailsPage');
+    show(lot());
+    fireEvent.click(screen.getByRole('button', { name: '详情>>' }));
+    expect(screen.getByRole('dialog', { name: '说明' })).toBeTruthy();
+    act(() => rootNavigator.handleBackKey());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(rootNavigator.current?.name).toBe('/subjectMatterDetailsPage');
   });
 });
 

@@ -6,6 +6,7 @@ import { FaultBook, installFaults, type Fault } from './faults';
 import { registerWebPages } from './web_pages';
 import { registerAccountRoutes } from './account_routes';
 import { UserStore } from './data/users';
+import { registerOssRoutes } from './oss_routes';
 import { registerContentRoutes } from './content_routes';
 import type { ContentStore } from './data/content_data';
 import { registerLiveRoutes } from './live_routes';
@@ -53,6 +54,7 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   registerWebPages(app);
   registerAccountRoutes(app, users, opts.testMode ?? false);
+  await registerOssRoutes(standIn, opts.testMode ?? false);
   const content = registerContentRoutes(standIn);
   standIn.content = content;
   const live = await registerLiveRoutes(app, content, users, opts.testMode ?? false);

@@ -3,6 +3,7 @@ import { EnvironmentManager } from './manager/environment/environment_manager';
 import { JXHttpManager } from './manager/request/jx_http_manager';
 import { recordedExitCalls } from './platform/app_adapter';
 import { sanitizeHtml } from './basic/rich_text';
+import { kitTestHooks, type JXKitTestHooks } from './ui_kit_test_hooks';
 
 export interface JXTestHooks {
   /** Opens a route by name, as a screen would. */
@@ -19,6 +20,8 @@ export interface JXTestHooks {
   environment(): { envCode: number; baseUrl: string; socketUrl: string };
   /** What the app's one rich-text view would put in the page for this server HTML. */
   sanitizeHtml(html: string): string;
+  /** The UI kit: alert, sheet, permission flow, pictures and carousel. */
+  kit: JXKitTestHooks;
 }
 
 declare global {
@@ -42,5 +45,6 @@ export function installTestHooks(): void {
       return { envCode: env.envCode, baseUrl: env.baseUrl, socketUrl: env.socketUrl };
     },
     sanitizeHtml,
+    kit: kitTestHooks(),
   };
 }

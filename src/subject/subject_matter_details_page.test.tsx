@@ -101,27 +101,23 @@ describe('lot details page', () => {
   });
 
   it('the dots mark the picture on show, from the first one on', async () => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] });
     mount();
     await settle();
     const wide = () => [...document.querySelectorAll('.jx-lot-banner-dot')].map((d) => d.classList.contains('jx-lot-banner-dot-on'));
+    // One turn: 4 s of rest, then an 800 ms slide.
+    const turn = () =>
+      act(async () => {
+        vi.advanceTimersByTime(4_800);
+      });
     expect(wide()).toEqual([true, false, false]);
-    await act(async () => {
-      vi.advanceTimersByTime(4_000);
-    });
+    await turn();
     expect(wide()).toEqual([false, true, false]);
-    await act(async () => {
-      vi.advanceTimersByTime(4_000);
-    });
-    await act(async () => {
-      vi.advanceTimersByTime(4_000);
-    });
+    await turn();
+    expect(wide()).toEqual([false, false, true]);
+    // Endless: past the last picture the first comes round again.
+    await turn();
     expect(wide()).toEqual([true, false, false]);
-    // Endless: past the last picture the first comes round again, and then the second.
-    await act(async () => {
-      vi.advanceTimersByTime(4_000);
-    });
-    expect(wide()).toEqual([false, true, false]);
   });
 
   it('a lot without pictures shows an empty carousel and no dots', async () => {
@@ -129,6 +125,6 @@ describe('lot details page', () => {
     mount();
     await settle();
     expect(document.querySelectorAll('.jx-lot-banner-dot')).toHaveLength(0);
-    expect(document.querySelectorAll('.jx-lot-carousel img')).toHaveLength(0);
+    expect(document.querySelectorAll('.jx-carousel img')).toHaveLength(0);
   });
 });

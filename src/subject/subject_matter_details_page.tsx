@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { commonAppBar } from '../basic/app_bar';
 import { CacheImageWidget } from '../basic/cache_image_widget';
+import { JXCarouselSlider, type JXCarouselOptions } from '../basic/jx_carousel_slider';
 import type { AuctionSaleDetailsSubjectMatterModel } from '../auction/model/auction_sale_details_model';
 import { SubjectMatterMode, SubjectMatterStatusEnum } from '../common/subject_matter_enum';
 import { Builder, useRoute } from '../kit/builder';
@@ -8,7 +9,6 @@ import { argbToCss } from '../utils/argb';
 import { UrlUtils } from '../utils/url_utils';
 import { SubjectMatterDetailsIds, type SubjectMatterDetailsController } from './controller/subject_matter_details_controller';
 import { useLotController } from './controller/use_lot_controller';
-import { LotCarousel } from './widget/lot_carousel';
 import { SubjectMatterAuctioneerWidget } from './widget/subject_matter_auctioneer_widget';
 import { SubjectMatterBidRecordWidget } from './widget/subject_matter_bid_record_widget';
 import { SubjectMatterChatWidget } from './widget/subject_matter_chat_widget';
@@ -18,6 +18,20 @@ import './subject_matter_details_page.css';
 
 /** Width to height of the pictures. */
 const BANNER_ASPECT_RATIO = 1 / 0.7;
+const BANNER_INTERVAL_MS = 4_000;
+const BANNER_SLIDE_MS = 800;
+
+function bannerOptions(c: SubjectMatterDetailsController): JXCarouselOptions {
+  return {
+    aspectRatio: BANNER_ASPECT_RATIO,
+    initialPage: 0,
+    autoPlay: true,
+    autoPlayInterval: BANNER_INTERVAL_MS,
+    autoPlayAnimationDuration: BANNER_SLIDE_MS,
+    pauseAutoPlayOnTouch: true,
+    onPageChanged: (i) => c.updateHomeBannerIndex(i),
+  };
+}
 
 function Banner({ c }: { c: SubjectMatterDetailsController }) {
   // The dots sit inside the pictures' part, so new pictures bring their dots.
@@ -25,12 +39,11 @@ function Banner({ c }: { c: SubjectMatterDetailsController }) {
     <Builder ctrl={c} id={SubjectMatterDetailsIds.banner}>
       {() => (
         <div className="jx-lot-banner">
-          <LotCarousel
-            aspectRatio={BANNER_ASPECT_RATIO}
-            pages={c.bannerImages.map((image, i) => (
-              <CacheImageWidget key={i} url={image.url ?? ''} fit="cover" alt={`标的图片${i + 1}`} />
+          <JXCarouselSlider
+            items={c.bannerImages.map((image, i) => (
+              <CacheImageWidget key={i} url={image.url ?? ''} width="100%" height="100%" fit="cover" alt={`标的图片${i + 1}`} />
             ))}
-            onPageChanged={(i) => c.updateHomeBannerIndex(i)}
+            options={bannerOptions(c)}
           />
           <Builder ctrl={c} id={SubjectMatterDetailsIds.bannerIndex}>
             {() => (
@@ -82,7 +95,7 @@ function LotCard({ c, lot }: { c: SubjectMatterDetailsController; lot: AuctionSa
       }}
     >
       <span className="jx-lot-card-picture">
-        <CacheImageWidget url={lot.pic ? UrlUtils.cardImageUrl(lot.pic) : ''} fit="cover" />
+        <CacheImageWidget url={lot.pic ? UrlUtils.cardImageUrl(lot.pic) : ''} width="100%" height="100%" fit="cover" />
       </span>
       <span className="jx-lot-card-text">
         <span className="jx-lot-card-name">{lot.name ?? ''}</span>

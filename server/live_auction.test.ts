@@ -177,6 +177,18 @@ describe('live auction over the websocket', () => {
     expect(sign.statusCode).toBe(200);
   });
 
+  it('a message on the lot is stored and every screen of the lot hears of it', async () => {
+    const a = await connect(101, 301, 1001);
+    const other = await connect(101, 302, 1001, '张三', 'b-2');
+    expect((await control('live/chat', { lotId: 301, msgType: 0, msg: '最后一次报价' })).json()).toEqual({ ok: true });
+    await until(() => a.types.length === 2);
+    expect(a.types).toEqual([1, 4]);
+    const chat = await result('/front/showInfo/listChatInfo?lotsId=301&page=1&pageSize=15');
+    expect([chat.records[0].msg, chat.records[0].msgType]).toEqual(['最后一次报价', 0]);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(other.types).toEqual([1]);
+  });
+
   it('a dropped connection is closed by the server, and a reset closes the rest', async () => {
     const a = await connect(101, 301, 1001);
     const b = await connect(101, 302, 1001);
@@ -190,7 +202,7 @@ describe('live auction over the websocket', () => {
 describe('outside test mode', () => {
   it('has no live control routes', async () => {
     const plain = await buildStandIn();
-    for (const path of ['live/start', 'live/end', 'live/lot', 'signUp', 'doc']) {
+    for (const path of ['live/start', 'live/end', 'live/lot', 'live/chat', 'signUp', 'doc']) {
       const res = await plain.app.inject({ method: 'POST', url: `/__control/${path}`, payload: { lotId: 305 } });
       expect(res.statusCode).toBe(404);
     }

@@ -6,7 +6,9 @@
 export const MessageType = {
   hello: 1,
   heartbeatAnswer: 2,
+  /** From the app, a bid; to the app, new messages on the lot. */
   bid: 4,
+  chat: 4,
   closed: 5,
   newBid: 6,
   reload: 7,
@@ -44,6 +46,8 @@ export interface LiveLotSource {
   placeBid(lotId: number, userId: number, fen: number): void;
   /** A new status; `leftSeconds` starts the countdown, undefined freezes what is left. */
   setStatus(lotId: number, status: number, leftSeconds?: number, reason?: string): void;
+  /** A message of the auctioneer (0), the system (1) or a reminder (2); false for an unknown lot. */
+  addChat(lotId: number, msgType: number, msg: string): boolean;
 }
 
 /** One end of a connection: what the auction may do with a socket. */
@@ -148,6 +152,13 @@ export class LiveAuction {
 
   private _broadcast(lotId: number, messageType: number): void {
     for (const s of this.sessions(lotId)) s.peer.send(frame(messageType));
+  }
+
+  /** Posts a message on the lot; every open screen of it reloads its messages. */
+  chat(lotId: number, msgType: number, msg: string): boolean {
+    if (!this._source.addChat(lotId, msgType, msg)) return false;
+    this._broadcast(lotId, MessageType.chat);
+    return true;
   }
 
   /** Starts (or resumes) bidding; false when the lot cannot start. */

@@ -29,6 +29,7 @@ export function contentLiveSource(store: ContentStore, users: UserStore): LiveLo
     placeBid(lotId, userId, fen) {
       store.placeBid(lotId, userId, fen, stamp(new Date()));
     },
+    addChat: (lotId, msgType, msg) => store.addChat(lotId, msgType, msg, stamp(new Date())) !== null,
     setStatus(lotId, status, leftSeconds, reason) {
       const lot = store.lot(lotId);
       if (!lot) return;
@@ -101,6 +102,9 @@ export async function registerLiveRoutes(app: FastifyInstance, store: ContentSto
     app.post<{ Body: LotBody }>('/__control/live/start', async (req) => answer(live.start(int(req.body?.lotId) ?? -1, req.body?.seconds)));
     app.post<{ Body: LotBody }>('/__control/live/pause', async (req) => answer(live.pause(int(req.body?.lotId) ?? -1)));
     app.post<{ Body: LotBody }>('/__control/live/end', async (req) => answer(live.end(int(req.body?.lotId) ?? -1, req.body?.outcome, req.body?.reason)));
+    app.post<{ Body: { lotId?: number; msgType?: number; msg?: string } }>('/__control/live/chat', async (req) =>
+      answer(typeof req.body?.msg === 'string' && live.chat(int(req.body.lotId) ?? -1, int(req.body.msgType) ?? 0, req.body.msg)),
+    );
     app.post<{ Body: LotBody }>('/__control/live/drop', async (req) => {
       const lotId = int(req.body?.lotId);
       live.drop(lotId ?? undefined);

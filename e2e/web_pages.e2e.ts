@@ -83,6 +83,24 @@ test.describe('web pages', () => {
     expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage']);
   });
 
+  test("the browser's back after links inside the page closes the page, not a step of the page", async ({ page }) => {
+    await openApp(page);
+    await openPage(page, '/agreementPage', '使用协议');
+    const inner = page.frameLocator('iframe[title="使用协议"]');
+    await inner.getByRole('link', { name: '隐私政策' }).click();
+    await expect(inner.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+    await inner.getByRole('link', { name: '拍卖规则' }).click();
+    await expect(inner.getByRole('heading', { name: '拍卖规则' })).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage']);
+    // The next page's back still goes through the app.
+    await openPage(page, '/rulesPage', '拍卖规则');
+    await page.evaluate(() => history.back());
+    await expect(page.getByRole('heading', { name: '拍卖规则', exact: true })).toHaveCount(0);
+    expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage']);
+  });
+
   test('the app bar arrow closes the page', async ({ page }) => {
     await openApp(page);
     await openPage(page, '/rulesPage', '拍卖规则');

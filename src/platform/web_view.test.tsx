@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { quietFrames } from '../test_support/quiet_frames';
 import { JavaScriptMode, sandboxFor, WebViewController, WebViewWidget } from './web_view';
@@ -69,5 +69,21 @@ describe('web view loading', () => {
     act(() => c.loadRequest('https://web.example/a.html'));
     expect(frame(container)).not.toBe(first);
     expect(frame(container)?.getAttribute('src')).toBe('https://web.example/a.html');
+  });
+});
+
+describe('back after links inside the frame', () => {
+  it('each load after the first repeats the app history entry; a new load starts counting again', () => {
+    const push = vi.spyOn(window.history, 'pushState');
+    const c = loaded('https://web.example/a.html');
+    const { container } = render(<WebViewWidget controller={c} title="t" />);
+    fireEvent.load(frame(container)!);
+    expect(push).not.toHaveBeenCalled();
+    fireEvent.load(frame(container)!);
+    fireEvent.load(frame(container)!);
+    expect(push).toHaveBeenCalledTimes(2);
+    act(() => c.loadRequest('https://web.example/b.html'));
+    fireEvent.load(frame(container)!);
+    expect(push).toHaveBeenCalledTimes(2);
   });
 });

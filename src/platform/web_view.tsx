@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 
 export const JavaScriptMode = {
   disabled: 'disabled',
@@ -93,9 +93,26 @@ function useControllerState(controller: WebViewController): ViewState {
   return { mode, page };
 }
 
+/**
+ * A link followed inside the frame adds a step to the browser's history, so the browser's back
+ * would step back inside the page. Repeating the app's own history entry after it makes back
+ * reach the app again, which closes the page as the back key does.
+ */
+function keepBackForTheApp(): void {
+  window.history.pushState(window.history.state, '');
+}
+
 /** Shows the controller's page in a sandboxed frame that fills its box. */
 export function WebViewWidget(props: { controller: WebViewController; title: string; className?: string }) {
   const { mode, page } = useControllerState(props.controller);
+  const loads = useRef({ serial: 0, count: 0 });
+  const onLoad = () => {
+    const seen = loads.current;
+    const serial = page?.serial ?? 0;
+    if (seen.serial !== serial) loads.current = { serial, count: 0 };
+    loads.current.count += 1;
+    if (loads.current.count > 1) keepBackForTheApp();
+  };
   return (
     <div className={`jx-web-view${props.className ? ` ${props.className}` : ''}`} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
       {page ? (
@@ -105,6 +122,7 @@ export function WebViewWidget(props: { controller: WebViewController; title: str
           src={page.url}
           title={props.title}
           sandbox={sandboxFor(mode)}
+          onLoad={onLoad}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, display: 'block', background: '#fff' }}
         />
       ) : null}

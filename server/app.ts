@@ -6,6 +6,7 @@ import { FaultBook, installFaults, type Fault } from './faults';
 import { registerWebPages } from './web_pages';
 import { registerAccountRoutes } from './account_routes';
 import { UserStore } from './data/users';
+import { registerOssRoutes } from './oss_routes';
 import { registerContentRoutes } from './content_routes';
 import type { ContentStore } from './data/content_data';
 
@@ -48,6 +49,7 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   registerWebPages(app);
   registerAccountRoutes(app, users, opts.testMode ?? false);
+  await registerOssRoutes(standIn, opts.testMode ?? false);
   standIn.content = registerContentRoutes(standIn);
 
   if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {

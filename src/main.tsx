@@ -84,3 +84,4 @@ export async function main(showRoot: () => void | Promise<void> = showRootView):
 }
 
 if (import.meta.env.MODE !== 'test') main().catch((e: unknown) => console.error('start-up failed', e));
+if (import.meta.env.PROD) void import('./platform/image_cache').then((m) => m.registerImageCache());

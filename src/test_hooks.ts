@@ -2,6 +2,7 @@ import { rootNavigator } from './kit/navigator';
 import { EnvironmentManager } from './manager/environment/environment_manager';
 import { JXHttpManager } from './manager/request/jx_http_manager';
 import { recordedExitCalls } from './platform/app_adapter';
+import { kitTestHooks, type JXKitTestHooks } from './ui_kit_test_hooks';
 
 export interface JXTestHooks {
   /** Opens a route by name, as a screen would. */
@@ -16,6 +17,8 @@ export interface JXTestHooks {
   apiGet(path: string): void;
   /** The environment in force (what the captcha and the next socket use). */
   environment(): { envCode: number; baseUrl: string; socketUrl: string };
+  /** The UI kit: alert, sheet, permission flow, pictures and carousel. */
+  kit: JXKitTestHooks;
 }
 
 declare global {
@@ -38,5 +41,6 @@ export function installTestHooks(): void {
       const env = EnvironmentManager.instance.currentEnv;
       return { envCode: env.envCode, baseUrl: env.baseUrl, socketUrl: env.socketUrl };
     },
+    kit: kitTestHooks(),
   };
 }

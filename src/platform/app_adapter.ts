@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 
 const exitCalls: number[] = [];
 
@@ -44,4 +44,23 @@ export async function listenResume(onResume: () => void): Promise<() => void> {
   } catch {
     return () => {};
   }
+}
+
+const SETTINGS_PLUGIN = 'JXAppSettings';
+const settingsPlugin = registerPlugin<{ open(): Promise<void> }>(SETTINGS_PLUGIN);
+const settingsCalls: number[] = [];
+
+/**
+ * Opens the app's own page in the system settings, through the Android shell's plugin once there
+ * is one; a browser has no such page, so the call is only recorded. Not awaited by callers.
+ */
+export function openAppSettings(): void {
+  settingsCalls.push(Date.now());
+  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable(SETTINGS_PLUGIN)) return;
+  settingsPlugin.open().catch((e: unknown) => console.warn('open app settings failed', e));
+}
+
+/** Times at which the app asked to open its settings page; read by tests. */
+export function recordedSettingsOpens(): readonly number[] {
+  return settingsCalls;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteContext, type RouteInfo } from '../kit/builder';
@@ -10,12 +10,9 @@ import { EventBusUtil } from '../manager/event_manager/event_bus_util';
 import { recordedExitCalls } from '../platform/app_adapter';
 import { FakePreferences, flushPromises } from '../test_support/fake_preferences';
 import { quietFrames } from '../test_support/quiet_frames';
-import { JXAlert } from '../utils/jx_alert';
 import { JXSPKeys, JXSPManager } from '../utils/jx_sp_manager';
 import { showAgreementDialog } from './agreement_dialog';
 import GuidePage, { CONSENT_CHECK_DELAY_MS } from './guide_page';
-
-vi.mock('../utils/jx_alert', () => ({ JXAlert: { showCommon: vi.fn() } }));
 
 type Stored = Partial<Record<'isFirstOpenApp' | 'isAgreement', boolean>>;
 
@@ -51,13 +48,13 @@ function startOnGuide() {
 const dialog = () => screen.queryByRole('dialog', { name: '注册协议及隐私' });
 const waitForCheck = () => act(() => vi.advanceTimersByTime(CONSENT_CHECK_DELAY_MS));
 const routes = () => rootNavigator.stack.map((e) => e.name);
-const showCommon = vi.mocked(JXAlert.showCommon);
+const alert = () => screen.queryByRole('alertdialog');
+const tap = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));
 
 beforeEach(async () => {
   quietFrames();
   vi.useFakeTimers();
   EventBusUtil.resetForTesting();
-  showCommon.mockReset();
   const overlay = rootNavigatorKey.overlay;
   const insert = overlay.insert.bind(overlay);
   inserted = [];
@@ -70,8 +67,10 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  // Dialogs close through their own back handlers; anything else a test left is removed.
-  for (let i = 0; i < 5 && rootNavigatorKey.overlay.items.length > 0; i += 1) rootNavigator.handleBackKey();
+  // Dialogs close through their own actions and back handlers; anything else a test left goes.
+  if (alert()) tap('再次查看');
+  if (dialog()) act(() => rootNavigator.handleBackKey());
+  act(() => vi.runOnlyPendingTimers());
   for (const handle of inserted) handle.remove();
   vi.useRealTimers();
   JXSPManager.resetForTesting();
@@ -108,7 +107,7 @@ describe('guide page', () => {
     startOnGuide();
     waitForCheck();
     expect(dialog()).toBeNull();
-    await expect(showAgreementDialog(null)).resolves.toBeUndefined();
+    await expect(showAgreementDialog()).resolves.toBeUndefined();
     expect(rootNavigatorKey.overlay.items).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: '开启应用' }));
     expect(routes()).toEqual(['/mainPage']);
@@ -165,24 +164,23 @@ describe('consent', () => {
     });
     const fire = EventBusUtil.fireEvent.bind(EventBusUtil);
     vi.spyOn(EventBusUtil, 'fireEvent').mockImplementation((e) => {
-      log.push(e.constructor.name);
+      log.push(`${e.constructor.name}, dialog ${dialog() ? 'open' : 'closed'}`);
       fire(e);
     });
     const replace = rootNavigator.replaceWith.bind(rootNavigator);
     vi.spyOn(rootNavigator, 'replaceWith').mockImplementation((name, args) => {
-      log.push(`replace ${name}`);
+      log.push(`replace by ${name}, dialog ${dialog() ? 'open' : 'closed'}`);
       replace(name, args);
     });
     const heard = vi.fn();
     EventBusUtil.addListener(InitThirdInfoEvent, heard);
     startOnGuide();
     waitForCheck();
-    const stopWatching = rootNavigatorKey.overlay.subscribe(() => log.push(`overlays ${rootNavigatorKey.overlay.items.length}`));
-    fireEvent.click(screen.getByRole('button', { name: '同意' }));
-    stopWatching();
-    expect(log).toEqual(['isAgreement=true', 'isFirstOpenApp=false', 'InitThirdInfoEvent', 'overlays 0', 'replace /mainPage']);
+    tap('同意');
+    expect(log).toEqual(['isAgreement=true', 'isFirstOpenApp=false', 'InitThirdInfoEvent, dialog open', 'replace by /mainPage, dialog closed']);
     expect(routes()).toEqual(['/mainPage']);
-    expect(dialog()).toBeNull();
+    act(() => vi.runOnlyPendingTimers());
+    expect(rootNavigatorKey.overlay.items).toHaveLength(0);
     expect(await storedFlags()).toEqual({ isFirstOpenApp: 'false', isAgreement: 'true' });
     expect(heard).toHaveBeenCalledTimes(1);
     expect(heard).toHaveBeenCalledWith(new InitThirdInfoEvent(true));
@@ -194,8 +192,10 @@ describe('consent', () => {
     startOnGuide();
     waitForCheck();
     const agree = screen.getByRole('button', { name: '同意' });
-    fireEvent.click(agree);
-    fireEvent.click(agree);
+    act(() => {
+      fireEvent.click(agree);
+      fireEvent.click(agree);
+    });
     await flushPromises();
     expect(heard).toHaveBeenCalledTimes(1);
     expect(routes()).toEqual(['/mainPage']);
@@ -204,10 +204,10 @@ describe('consent', () => {
   it('the dialog waits for its close: showAgreementDialog completes after "同意"', async () => {
     startOnGuide();
     const done = vi.fn();
-    void showAgreementDialog(null).then(done);
+    void showAgreementDialog().then(done);
     await flushPromises();
     expect(done).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByRole('button', { name: '同意' }));
+    tap('同意');
     await flushPromises();
     expect(done).toHaveBeenCalledTimes(1);
   });
@@ -215,7 +215,7 @@ describe('consent', () => {
   it('a tap on the dimmed area keeps the dialog', () => {
     startOnGuide();
     waitForCheck();
-    fireEvent.click(document.querySelector('.jx-agreement-barrier')!);
+    act(() => fireEvent.click(document.querySelector('.jx-dialog-barrier')!));
     expect(dialog()).not.toBeNull();
   });
 
@@ -241,31 +241,39 @@ describe('refusal', () => {
   function refuse() {
     startOnGuide();
     waitForCheck();
-    fireEvent.click(screen.getByRole('button', { name: '不同意' }));
-    expect(showCommon).toHaveBeenCalledTimes(1);
-    return showCommon.mock.calls[0][0];
+    tap('不同意');
+    expect(alert()).not.toBeNull();
   }
 
-  it('asks again with the common alert: "退出应用" on the left, "再次查看" on the right', () => {
-    expect(refuse()).toMatchObject({
-      title: '您需要同意隐私政策才能继续使用鹭衡网服务',
-      content: '若您不同意本隐私政策，很遗憾我们将无法为您提供服务。',
-      cancelText: '退出应用',
-      confirmText: '再次查看',
-    });
+  it('asks again: the title and message, "退出应用" on the left, "再次查看" on the right', () => {
+    refuse();
+    const a = within(alert()!);
+    expect(a.getByText('您需要同意隐私政策才能继续使用鹭衡网服务')).toBeTruthy();
+    expect(a.getByText('若您不同意本隐私政策，很遗憾我们将无法为您提供服务。')).toBeTruthy();
+    expect(a.getAllByRole('button').map((b) => b.textContent)).toEqual(['退出应用', '再次查看']);
   });
 
   it.each([
-    ['"退出应用" (or the back key on the alert)', 'onCancel', 1],
-    ['"再次查看"', 'onConfirm', 0],
-  ] as const)('%s: exits %i time(s); the consent dialog stays and nothing is stored', async (_case, callback, exits) => {
-    const options = refuse();
+    ['"退出应用" closes the alert and exits', () => tap('退出应用'), 1, false],
+    ['the back key on the alert exits, the alert stays', () => act(() => rootNavigator.handleBackKey()), 1, true],
+    ['"再次查看" closes the alert only', () => tap('再次查看'), 0, false],
+  ] as const)('%s; the consent dialog stays with its page and nothing is stored', async (_case, answer, exits, alertStays) => {
+    refuse();
     const before = recordedExitCalls().length;
-    act(() => options[callback]?.());
+    answer();
     expect(recordedExitCalls().length - before).toBe(exits);
+    expect(alert() !== null).toBe(alertStays);
     expect(dialog()).not.toBeNull();
     expect(screen.getByTitle('隐私政策')).toBeTruthy();
     expect(routes()).toEqual(['/guidePage']);
     expect(await storedFlags()).toEqual({ isFirstOpenApp: undefined, isAgreement: undefined });
+  });
+
+  it('after "再次查看" the consent dialog still answers: "同意" consents', async () => {
+    refuse();
+    tap('再次查看');
+    tap('同意');
+    expect(routes()).toEqual(['/mainPage']);
+    expect(await storedFlags()).toEqual({ isFirstOpenApp: 'false', isAgreement: 'true' });
   });
 });

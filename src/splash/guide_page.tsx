@@ -30,7 +30,7 @@ function GuidePage() {
     const timers = pending.current;
     const t = setTimeout(() => {
       timers.delete(t);
-      if (isTopRoute(route)) void showAgreementDialog(route);
+      if (isTopRoute(route)) void showAgreementDialog();
     }, CONSENT_CHECK_DELAY_MS);
     timers.add(t);
   });

@@ -4,7 +4,7 @@ import { expectNoPageError, openApp } from './helpers';
 test.describe('start-up', () => {
   test('a fresh install opens the guide page and stores nothing', async ({ page }) => {
     await openApp(page, { firstOpen: true });
-    await expect(page.getByRole('heading', { name: '/guidePage' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '开启应用' })).toBeVisible();
     expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/guidePage']);
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')))).toEqual([]);
     await expect(page.locator('#jx-splash')).toHaveCount(0);

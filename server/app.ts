@@ -10,6 +10,9 @@ import { registerOssRoutes } from './oss_routes';
 import { registerContentRoutes } from './content_routes';
 import { registerSignUpRoutes } from './sign_up_routes';
 import type { ContentStore } from './data/content_data';
+import { registerLiveRoutes } from './live_routes';
+import type { LiveAuction } from './live_auction';
+import { registerSignUpControl } from './sign_ups';
 
 export interface StandInOptions {
   /** Folder of the built app to serve; none serves only the platform's endpoints. */
@@ -27,6 +30,8 @@ export interface StandIn {
   users: UserStore;
   /** Sales, lots and their live state; the live auction changes it. */
   content?: ContentStore;
+  /** The live auction on the lot websockets. */
+  live?: LiveAuction;
 }
 
 export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> {
@@ -51,7 +56,12 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   registerWebPages(app);
   registerAccountRoutes(app, users, opts.testMode ?? false);
   await registerOssRoutes(standIn, opts.testMode ?? false);
-  standIn.content = registerContentRoutes(standIn);
+  const content = registerContentRoutes(standIn);
+  standIn.content = content;
+  const live = await registerLiveRoutes(app, content, users, opts.testMode ?? false);
+  standIn.live = live;
+  standIn.resetters.push(() => live.reset());
+  if (opts.testMode) registerSignUpControl(app, content, users);
   registerSignUpRoutes(standIn, opts.testMode ?? false);
 
   if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {

@@ -2,6 +2,7 @@ import { rootNavigator } from './kit/navigator';
 import { EnvironmentManager } from './manager/environment/environment_manager';
 import { JXHttpManager } from './manager/request/jx_http_manager';
 import { recordedExitCalls } from './platform/app_adapter';
+import { sanitizeHtml } from './basic/rich_text';
 import { kitTestHooks, type JXKitTestHooks } from './ui_kit_test_hooks';
 
 export interface JXTestHooks {
@@ -17,6 +18,8 @@ export interface JXTestHooks {
   apiGet(path: string): void;
   /** The environment in force (what the captcha and the next socket use). */
   environment(): { envCode: number; baseUrl: string; socketUrl: string };
+  /** What the app's one rich-text view would put in the page for this server HTML. */
+  sanitizeHtml(html: string): string;
   /** The UI kit: alert, sheet, permission flow, pictures and carousel. */
   kit: JXKitTestHooks;
 }
@@ -41,6 +44,7 @@ export function installTestHooks(): void {
       const env = EnvironmentManager.instance.currentEnv;
       return { envCode: env.envCode, baseUrl: env.baseUrl, socketUrl: env.socketUrl };
     },
+    sanitizeHtml,
     kit: kitTestHooks(),
   };
 }

@@ -108,6 +108,8 @@ export interface LotRow {
   /** 0 not started … 7 paused during limited-time bidding */
   status: number;
   leftCountDownSeconds: number | null;
+  /** While the live auction counts down: when the countdown reaches 0 (ms since the epoch). */
+  countDownEndsAt?: number;
   commentStatusInfo: unknown;
   pictures: number;
   hotNum: number;

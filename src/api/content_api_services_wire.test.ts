@@ -208,7 +208,7 @@ describe('answers the screens rely on', () => {
     const login = await LoginApiService.passwordLogin({ captcha: captcha.code, password: '123456', username: '13800000001', uuid: 'u-1' });
     JXSPManager.putString('jaxtorToken', (login.result as { token: string }).token);
     const signedIn = await SubjectMatterApiService.queryUserSubjectMatterSignStatus({ lots_id: 301, meet_id: 101 });
-    expect(signedIn.result).toMatchObject({ dptStatus: 1, payWay: 0, name: 'A0012' });
+    expect(signedIn.result).toMatchObject({ dptStatus: 1, payWay: 0, name: '张三', bidNum: 'A0012' });
     expect(signedIn.result!.id).toBeDefined();
   });
 

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../basic/placeholder_page';
+import { JXWebPage, WebPagePath } from '../basic/jx_web_page';
 
 export default function QuestionsPage() {
-  return <PlaceholderPage name="/questionsPage" />;
+  return <JXWebPage title="常见问题" path={WebPagePath.questions} />;
 }

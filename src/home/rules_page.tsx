@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../basic/placeholder_page';
+import { JXWebPage, WebPagePath } from '../basic/jx_web_page';
 
 export default function RulesPage() {
-  return <PlaceholderPage name="/rulesPage" />;
+  return <JXWebPage title="拍卖规则" path={WebPagePath.rules} />;
 }

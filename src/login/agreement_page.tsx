@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../basic/placeholder_page';
+import { JXWebPage, WebPagePath } from '../basic/jx_web_page';
 
 export default function AgreementPage() {
-  return <PlaceholderPage name="/agreementPage" />;
+  return <JXWebPage title="使用协议" path={WebPagePath.agreement} />;
 }

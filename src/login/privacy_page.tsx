@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../basic/placeholder_page';
+import { JXWebPage, WebPagePath } from '../basic/jx_web_page';
 
 export default function PrivacyPage() {
-  return <PlaceholderPage name="/privacyPage" />;
+  return <JXWebPage title="隐私政策" path={WebPagePath.privacy} />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../basic/placeholder_page';
+import { JXWebPage, WebPagePath } from '../basic/jx_web_page';
 
 export default function RegistrationPage() {
-  return <PlaceholderPage name="/registrationPage" />;
+  return <JXWebPage title="注册协议" path={WebPagePath.registration} />;
 }

@@ -1,0 +1,55 @@
+import { expect, type Page } from '@playwright/test';
+
+export const USERS = {
+  zhangSan: { id: 1001, phone: '13800000001', name: '张三' },
+  wangWu: { id: 1004, phone: '13800000004', name: '王五' },
+} as const;
+
+/** Signs in through the stand-in's login and returns what the app stores for it. */
+async function signInRecord(page: Page, phone: string): Promise<Record<string, string>> {
+  const uuid = `e2e-${phone}-${Date.now()}`;
+  const { code } = await (await page.request.get(`/__control/captcha?uuid=${uuid}`)).json();
+  const res = await page.request.post('/brelvok-boot/front/sys/login', { data: { username: phone, password: '123456', captcha: code, uuid } });
+  const body = await res.json();
+  expect(body.code).toBe(200);
+  return {
+    'CapacitorStorage.jaxtorToken': JSON.stringify(body.result.token),
+    'CapacitorStorage.userInfo': JSON.stringify(body.result.sysUser.innerUserInfo),
+  };
+}
+
+/** Opens the app as a returning user, signed in as `phone` when given. */
+export async function openAppAs(page: Page, phone?: string): Promise<void> {
+  const seed: Record<string, string> = {
+    'CapacitorStorage.isFirstOpenApp': 'false',
+    'CapacitorStorage.isAgreement': 'true',
+    ...(phone ? await signInRecord(page, phone) : {}),
+  };
+  await page.addInitScript((s) => {
+    if (sessionStorage.getItem('__jxSeeded')) return;
+    sessionStorage.setItem('__jxSeeded', '1');
+    localStorage.clear();
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+  }, seed);
+  await page.goto('/');
+  await page.waitForFunction(() => window.__jxTest !== undefined);
+}
+
+export async function openLot(page: Page, meetId: number, lotId: number): Promise<void> {
+  await page.evaluate(([m, l]) => window.__jxTest!.open('/subjectMatterDetailsPage', { meetId: m, lotId: l }), [meetId, lotId]);
+  await expect(page.getByRole('heading', { name: '标的详情' })).toBeVisible();
+}
+
+export async function control(page: Page, path: string, body: unknown): Promise<void> {
+  const res = await page.request.post(`/__control/${path}`, { data: body });
+  expect(res.ok(), `control ${path}`).toBe(true);
+}
+
+export interface LiveFrames {
+  frames: { lotId: number; userId: number; text: string }[];
+  sessions: { lotId: number; userId: number; name: string; browserId: string }[];
+}
+
+export async function liveFrames(page: Page, lotId?: number): Promise<LiveFrames> {
+  return (await page.request.get(`/__control/live/frames${lotId === undefined ? '' : `?lotId=${lotId}`}`)).json();
+}

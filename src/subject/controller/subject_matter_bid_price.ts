@@ -1,0 +1,64 @@
+// The lot screen's bid arithmetic, all in whole fen: the server speaks fen, and the yuan that the
+// screen shows are derived from these integers, so no yuan value is ever rounded twice.
+
+/** What the proposal is worked out from; every field may be absent. */
+export interface BidPriceInputs {
+  /** Of the lot's details. */
+  startPrice?: number;
+  bidMode?: number;
+  rateLadder?: number;
+  /** Of the user's bid state: the lot's latest bid. */
+  latestPrice4BidInfo?: number;
+}
+
+/** An amount from the server in whole fen; absent or unreadable counts as 0. */
+export function toFen(value: number | null | undefined): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return 0;
+  return Math.round(value);
+}
+
+/** The lot's bid step in fen, never below 0. */
+export function ladderFen(inputs: BidPriceInputs): number {
+  return Math.max(0, toFen(inputs.rateLadder));
+}
+
+/**
+ * The proposed bid: the start price until there is a latest bid; then, in the one-price mode, the
+ * latest price, and in the increasing mode the latest price plus the step.
+ */
+export function minBiddingFen(inputs: BidPriceInputs, increaseFen: number): number {
+  let base = toFen(inputs.startPrice);
+  const latest = inputs.latestPrice4BidInfo;
+  if (inputs.bidMode === 0) {
+    if (latest !== undefined && toFen(latest) > 0) base = toFen(latest);
+  } else if (latest !== undefined && inputs.rateLadder !== undefined) {
+    base = toFen(latest) + increaseFen;
+  }
+  return base;
+}
+
+/** The lowest bid let through: the latest price plus the lot's step, in both bid modes. */
+export function effectiveBidFen(inputs: BidPriceInputs): number {
+  return toFen(inputs.latestPrice4BidInfo) + ladderFen(inputs);
+}
+
+/**
+ * The step after a press of plus ("add") or minus (anything else). It never goes below one step,
+ * so the proposal never falls under the lowest valid bid.
+ */
+export function steppedIncrease(increaseFen: number, inputs: BidPriceInputs, direction: string): number {
+  const ladder = ladderFen(inputs);
+  if (direction === 'add') return increaseFen + ladder;
+  return Math.max(ladder, increaseFen - ladder);
+}
+
+/** Yuan as the confirmation sheet writes them: the shortest text, always with a fraction ("1200.0", "1200.5", "0.29"). */
+export function yuanText(fen: number): string {
+  const text = String(fen / 100);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+/** The bid frame: the amount in whole fen. */
+export function bidFrame(fen: number): string {
+  return JSON.stringify({ messageType: 4, message: Math.round(fen) });
+}

@@ -1,0 +1,590 @@
+// @vitest-environment node
+import type { IncomingMessage } from 'node:http';
+import { WebSocket as WsClient, WebSocketServer, type WebSocket as ServerSocket } from 'ws';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JXHttpManager } from '../../manager/request/jx_http_manager';
+import { EnvironmentManager, type EnvironmentType } from '../../manager/environment/environment_manager';
+import { JXWebSocketManager } from '../../manager/socket/jx_web_socket_manager';
+import { UserManager } from '../../manager/user/user_manager';
+import { put, remove } from '../../kit/registry';
+import { InnerUserInfo } from '../../mine/model/user_info_model';
+import { countDownText } from '../widget/subject_matter_details_texts';
+import { SubjectMatterDetailsModel } from '../model/subject_matter_details_model';
+import { SubjectMatterBidInfoModel } from '../model/subject_matter_live_models';
+import { BID_TOO_LOW_TOAST, OUTBID_TOAST, SubjectMatterDetailsController, SubjectMatterDetailsIds } from './subject_matter_details_controller';
+
+const toast = vi.hoisted(() => vi.fn());
+const vibrate = vi.hoisted(() => vi.fn());
+vi.mock('../../utils/jx_toast', () => ({ JXToast: { showMessage: toast, showLoading: vi.fn(), dismiss: vi.fn() } }));
+vi.mock('../../platform/haptics_adapter', () => ({ vibrate }));
+
+// Real timers for waiting on the socket while the controller runs on fake ones.
+const realSetTimeout = globalThis.setTimeout;
+const sleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
+async function until(cond: () => boolean, what = 'condition'): Promise<void> {
+  const end = Date.now() + 3000;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(5);
+  }
+}
+/** Lets promise callbacks of already settled answers run. */
+const settle = async () => {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+};
+
+// --- the HTTP side: every GET recorded and answered from a table -----------------------------
+
+type Answer = unknown | ((params: Record<string, unknown>) => unknown);
+interface Call {
+  path: string;
+  params: Record<string, unknown>;
+}
+let calls: Call[] = [];
+let answers: Record<string, Answer> = {};
+
+const pathOf = (full: string) => full.replace(/^https?:\/\/[^/]+/, '');
+const paths = () => calls.map((c) => pathOf(c.path));
+
+const DOC = '/addons/cms/api.page/detail';
+const DETAILS = '/front/showInfo/getOneLotsInfoById';
+const STATUS = '/front/showInfo/getOneLotStatusNow';
+const SALE = '/front/showInfo/getAllLotsOfMeetById';
+const SIGN = '/userOps/checkUserIsParticipate';
+const BID_INFO = '/userOps/bidTimes4OneLots';
+const BID_LOG = '/front/showInfo/bid/pricelog';
+const INTRO = '/front/showInfo/getOneLotsIntroduction';
+const CHAT = '/front/showInfo/listChatInfo';
+
+function installHttp(): void {
+  vi.spyOn(JXHttpManager, 'get').mockImplementation((path: string, options = {}) => {
+    const params = (options.params ?? {}) as Record<string, unknown>;
+    calls.push({ path, params });
+    const a = answers[pathOf(path)];
+    if (a === undefined) return new Promise<never>(() => {});
+    return Promise.resolve(typeof a === 'function' ? (a as (p: Record<string, unknown>) => unknown)(params) : a) as Promise<never>;
+  });
+}
+
+const envelope = (result: unknown) => ({ code: 200, message: '', result });
+
+// --- the live side: a real websocket server ----------------------------------------------------
+
+let wss: WebSocketServer;
+let port = 0;
+let sockets: ServerSocket[] = [];
+let connectedUrls: string[] = [];
+let received: string[] = [];
+const closes: number[] = [];
+
+const openSockets = () => sockets.filter((s) => s.readyState === s.OPEN);
+
+beforeAll(async () => {
+  wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise<void>((r) => wss.once('listening', () => r()));
+  port = (wss.address() as { port: number }).port;
+  wss.on('connection', (socket: ServerSocket, req: IncomingMessage) => {
+    sockets.push(socket);
+    connectedUrls.push(req.url ?? '');
+    socket.on('message', (m) => received.push(String(m)));
+    socket.on('close', (code) => closes.push(code));
+  });
+});
+
+afterAll(() => new Promise<void>((r) => wss.close(() => r())));
+
+function signIn(record: Record<string, unknown> = { id: 1001, realName: '张三', userType: 1 }): void {
+  const user = UserManager.instance;
+  user.token = 'tok-1001';
+  user.userInfo = InnerUserInfo.fromJson(record);
+}
+
+let ctrl: SubjectMatterDetailsController;
+
+function controller(): SubjectMatterDetailsController {
+  // A browser socket's unheard error is harmless; a Node one would throw.
+  const socket = (u: string) => new WsClient(u).on('error', () => {}) as unknown as WebSocket;
+  ctrl = new SubjectMatterDetailsController({ createSocketManager: () => new JXWebSocketManager(socket) });
+  return ctrl;
+}
+
+beforeEach(() => {
+  calls = [];
+  answers = {};
+  sockets = [];
+  connectedUrls = [];
+  received = [];
+  closes.length = 0;
+  toast.mockReset();
+  vibrate.mockReset();
+  UserManager.resetForTesting();
+  EnvironmentManager.instance.currentEnv = { socketUrl: `ws://127.0.0.1:${port}/brelvok-boot/websocketV1` } as EnvironmentType;
+  installHttp();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+});
+
+afterEach(async () => {
+  ctrl?.teardown();
+  vi.useRealTimers();
+  for (const s of sockets) s.terminate();
+  EnvironmentManager.resetForTesting();
+  UserManager.resetForTesting();
+  await sleep(5);
+});
+
+/** Connects a signed-in controller for lot 301 of sale 101 and waits for the server side. */
+async function connected(): Promise<{ c: SubjectMatterDetailsController; server: ServerSocket }> {
+  signIn();
+  const c = controller();
+  c.loadSequence({ meetId: 101, lotId: 301 });
+  await until(() => openSockets().length === 1, 'the connection');
+  await settle();
+  return { c, server: openSockets()[0] };
+}
+
+/** Sends a frame from the server and waits until the controller has handled it. */
+async function deliver(c: SubjectMatterDetailsController, server: ServerSocket, frame: string): Promise<void> {
+  const before = c.heartbeatTimer;
+  server.send(frame);
+  await until(() => c.heartbeatTimer !== before && c.heartbeatTimer !== null, 'the frame');
+}
+
+// ------------------------------------------------------------------------------------------------
+
+describe('load sequence', () => {
+  it('starts the nine requests at once, each with its own keys in order', () => {
+    const c = controller();
+    c.loadSequence({ meetId: 101, lotId: 301 });
+    expect(calls.map((x) => [pathOf(x.path), Object.entries(x.params)])).toEqual([
+      [DOC, [['id', 3]]],
+      [DETAILS, [['lotId', 301], ['refreshFlag', true]]],
+      [STATUS, [['lotId', 301]]],
+      [SALE, [['meetId', 101], ['refreshFlag', true]]],
+      [SIGN, [['lots_id', 301], ['meet_id', 101]]],
+      [BID_INFO, [['lots_id', 301], ['meet_id', 101], ['relaBizUserId', 1]]],
+      [BID_LOG, [['lotId', 301], ['meetId', 101], ['isCurLatest', true], ['page', 1], ['pageSize', 15]]],
+      [INTRO, [['lotId', 301]]],
+      [CHAT, [['lotsId', 301], ['meetId', 101], ['page', 1], ['pageSize', 15], ['refreshFlag', true]]],
+    ]);
+    expect(c.socketManager).toBeNull();
+  });
+
+  it('reads missing or unreadable ids as lot 0 and sale 0', () => {
+    const c = controller();
+    c.updateArgument({ lotId: null, meetId: 'x' });
+    expect([c.lotId, c.meetId]).toEqual([0, 0]);
+    c.updateArgument({ lotId: '302', meetId: 101.9 });
+    expect([c.lotId, c.meetId]).toEqual([302, 101]);
+  });
+
+  it('asks for page 1 of the bid log and the messages again after paging further', async () => {
+    const c = controller();
+    c.loadSequence({ meetId: 101, lotId: 301 });
+    void c.loadMoreSubjectMatterBidPriceLog();
+    void c.loadMoreChatList();
+    calls = [];
+    c.refreshPage();
+    expect(calls.find((x) => pathOf(x.path) === BID_LOG)?.params.page).toBe(1);
+    expect(calls.find((x) => pathOf(x.path) === CHAT)?.params.page).toBe(1);
+  });
+
+  it('drops answers for a lot that is no longer shown', async () => {
+    let release: (v: unknown) => void = () => {};
+    answers[DETAILS] = (p: Record<string, unknown>) => (p.lotId === 301 ? new Promise((r) => (release = r)) : envelope({ name: '报废电缆线约30吨', startPrice: 12_000_000 }));
+    const c = controller();
+    c.loadSequence({ meetId: 101, lotId: 301 });
+    c.updateArgument({ meetId: 101, lotId: 302 });
+    c.refreshPage();
+    await settle();
+    release(envelope({ name: '废旧钢材一批', startPrice: 36_000_000 }));
+    await settle();
+    expect(c.subjectMatterDetails.name).toBe('报废电缆线约30吨');
+  });
+
+  it('a failed or malformed page answer stores nothing and fires nothing', async () => {
+    const c = controller();
+    const fired = vi.fn();
+    c.addListener(SubjectMatterDetailsIds.priceRecord, fired);
+    answers[BID_LOG] = envelope({ current: '1', total: 1, records: [] });
+    await c.querySubjectMatterBidPriceLog();
+    answers[BID_LOG] = envelope({ current: 1, records: [] });
+    await c.querySubjectMatterBidPriceLog();
+    answers[BID_LOG] = envelope({ current: 1, total: 2, records: [{ bidPrice: 'lots' }] });
+    await c.querySubjectMatterBidPriceLog();
+    expect(fired).not.toHaveBeenCalled();
+    expect(c.bidLogTotal).toBe(0);
+  });
+
+  it('page 1 replaces the bid log, later pages append, and the first record decides the lead', async () => {
+    signIn();
+    const c = controller();
+    answers[BID_LOG] = (p: Record<string, unknown>) =>
+      envelope({ current: p.page, total: 3, records: p.page === 1 ? [{ userId: 1001, bidPrice: 300 }, { userId: 7, bidPrice: 200 }] : [{ userId: 7, bidPrice: 100 }] });
+    await c.refreshSubjectMatterBidPriceLog();
+    await c.loadMoreSubjectMatterBidPriceLog();
+    expect(c.bidLogList.map((r) => r.bidPrice)).toEqual([300, 200, 100]);
+    expect([c.bidLogTotal, c.latestBidRecord.bidPrice, c.isLeading]).toEqual([3, 300, true]);
+    answers[BID_LOG] = envelope({ current: 1, total: 0, records: [] });
+    await c.refreshSubjectMatterBidPriceLog();
+    expect([c.bidLogList.length, c.latestBidRecord.userId, c.isLeading]).toEqual([0, undefined, false]);
+  });
+
+  it('a signed-out viewer never leads, even on the records of user 1', async () => {
+    const c = controller();
+    answers[BID_LOG] = envelope({ current: 1, total: 1, records: [{ userId: 1, bidPrice: 300 }] });
+    await c.refreshSubjectMatterBidPriceLog();
+    expect(c.isLeading).toBe(false);
+    expect(c.myUserId).toBeUndefined();
+  });
+});
+
+describe('status polling and countdown', () => {
+  it('polls every 5 s until the first started status, then stops for good', async () => {
+    const statuses = [0, 0, 0, 1, 0];
+    answers[STATUS] = () => envelope({ status: statuses.shift(), leftCountDownSeconds: 60 });
+    const c = controller();
+    c.loadSequence({ meetId: 102, lotId: 305 });
+    await settle();
+    const statusCalls = () => paths().filter((p) => p === STATUS).length;
+    expect(statusCalls()).toBe(1);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(statusCalls()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(statusCalls()).toBe(2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(statusCalls()).toBe(4);
+    expect(c.subjectMatterStatus.status).toBe(1);
+    expect(c.pollingTimer).toBeNull();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(statusCalls()).toBe(4);
+  });
+
+  it('a failed status answer neither stops polling nor restarts the countdown', async () => {
+    answers[STATUS] = () => Promise.reject(new Error('offline'));
+    const c = controller();
+    c.runPolling();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(paths().filter((p) => p === STATUS)).toHaveLength(2);
+    expect(c.pollingTimer).not.toBeNull();
+  });
+
+  it('counts down every second from the status: 90061 reads 1:01:01:01, then 1:01:01:00', async () => {
+    answers[STATUS] = envelope({ status: 1, leftCountDownSeconds: 90061.9 });
+    const c = controller();
+    const ticks = vi.fn();
+    c.addListener(SubjectMatterDetailsIds.countDown, ticks);
+    await c.querySubjectMatterDetailsStatus();
+    expect(countDownText(c.countDownSeconds)).toBe('1:01:01:01');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(countDownText(c.countDownSeconds)).toBe('1:01:01:00');
+    expect(ticks).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['reaches 0 with a last tick and stops', 2, [1, 0, 0]],
+    ['never starts below 0', -5, [0, 0, 0]],
+    ['without seconds stays at 0', undefined, [0, 0, 0]],
+  ])('the countdown %s', async (_name, left, seen) => {
+    answers[STATUS] = envelope({ status: 1, leftCountDownSeconds: left });
+    const c = controller();
+    await c.querySubjectMatterDetailsStatus();
+    const values: number[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      await vi.advanceTimersByTimeAsync(1_000);
+      values.push(c.countDownSeconds);
+    }
+    expect(values).toEqual(seen);
+    expect(c.countDownTimer).toBeNull();
+  });
+
+  it('teardown stops the polling and the countdown', async () => {
+    answers[STATUS] = envelope({ status: 0, leftCountDownSeconds: 100 });
+    const c = controller();
+    c.loadSequence({ meetId: 102, lotId: 305 });
+    await settle();
+    c.teardown();
+    const before = c.countDownSeconds;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(paths().filter((p) => p === STATUS)).toHaveLength(1);
+    expect(c.countDownSeconds).toBe(before);
+  });
+});
+
+describe('live channel', () => {
+  it('opens only when signed in, on a URL whose every segment is encoded, and never logs it', async () => {
+    const logs = ['log', 'info', 'debug', 'warn', 'error'].map((m) => vi.spyOn(console, m as 'log'));
+    signIn({ id: 1001, realName: 'a/b?c#d%e 张' });
+    const c = controller();
+    c.loadSequence({ meetId: 101, lotId: 301 });
+    await until(() => connectedUrls.length === 1);
+    const url = connectedUrls[0];
+    const segments = url.split('/').slice(3);
+    expect(url.startsWith('/brelvok-boot/websocketV1/')).toBe(true);
+    expect(segments.map(decodeURIComponent)).toEqual(['101', '301', '1001', 'a/b?c#d%e 张', c.browserId]);
+    expect(c.browserId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    for (const spy of logs) expect(JSON.stringify(spy.mock.calls)).not.toContain('websocketV1');
+  });
+
+  it('a user without a legal name connects with an empty name segment', async () => {
+    signIn({ id: 1002 });
+    const c = controller();
+    c.loadSequence({ meetId: 101, lotId: 301 });
+    await until(() => connectedUrls.length === 1);
+    expect(connectedUrls[0]).toBe(`/brelvok-boot/websocketV1/101/301/1002//${c.browserId}`);
+  });
+
+  it('sends no heartbeat before the first frame, then one 10 s after each frame', async () => {
+    const { c, server } = await connected();
+    await vi.advanceTimersByTimeAsync(25_000);
+    await sleep(20);
+    expect(received).toEqual([]);
+    await deliver(c, server, '{"messageType":1}');
+    await vi.advanceTimersByTimeAsync(9_999);
+    await sleep(20);
+    expect(received).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => received.length === 1, 'the first heartbeat');
+    expect(JSON.parse(received[0])).toEqual({ messageType: 1001, meetId: 101, user: 1001, browserId: c.browserId, from: 'applet' });
+    expect(Object.keys(JSON.parse(received[0]))).toEqual(['messageType', 'meetId', 'user', 'browserId', 'from']);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await deliver(c, server, 'not json');
+    await vi.advanceTimersByTimeAsync(9_000);
+    await sleep(20);
+    expect(received).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await until(() => received.length === 2, 'the restarted heartbeat');
+    await vi.advanceTimersByTimeAsync(10_000);
+    await until(() => received.length === 3, 'the next heartbeat');
+  });
+
+  const RELOADS_AFTER_BID = [BID_INFO, STATUS, BID_LOG];
+  it.each([
+    [4, [CHAT], true, null],
+    [6, [STATUS, BID_INFO, BID_LOG], true, null],
+    [7, [BID_INFO, STATUS, CHAT, SALE], false, null],
+    [8, RELOADS_AFTER_BID, true, OUTBID_TOAST],
+    [9, RELOADS_AFTER_BID, true, null],
+    [1, [], false, null],
+    [2, [], false, null],
+    [42, [], false, null],
+    ['"6"', [], false, null],
+  ])('message type %s reloads %j (vibration %s, toast %s)', async (type, reloads, vibrates, toastText) => {
+    const { c, server } = await connected();
+    calls = [];
+    await deliver(c, server, `{"messageType":${type},"message":"x"}`);
+    await settle();
+    expect(paths()).toEqual(reloads);
+    expect(vibrate).toHaveBeenCalledTimes(vibrates ? 1 : 0);
+    if (vibrates) expect(vibrate).toHaveBeenCalledWith(500);
+    expect(toast.mock.calls).toEqual(toastText ? [[toastText]] : []);
+    expect(openSockets()).toHaveLength(1);
+    if (type === 4 || type === 6 || type === 8 || type === 9) {
+      const log = calls.find((x) => pathOf(x.path) === BID_LOG || pathOf(x.path) === CHAT);
+      expect(log?.params.page).toBe(1);
+    }
+  });
+
+  it('message type 5 closes the channel and no reconnection follows', async () => {
+    const { c, server } = await connected();
+    server.send('{"messageType":5}');
+    await until(() => closes.length === 1, 'the close');
+    expect(closes).toEqual([3000]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await sleep(30);
+    expect(connectedUrls).toHaveLength(1);
+    expect(c.keepConnected).toBe(false);
+    expect(vibrate).not.toHaveBeenCalled();
+  });
+
+  it('a server close reloads at once and reconnects exactly once about 2 s later', async () => {
+    const { server } = await connected();
+    calls = [];
+    server.close(1000, 'restart');
+    await until(() => paths().length === 3, 'the reloads');
+    expect(paths()).toEqual([BID_INFO, STATUS, BID_LOG]);
+    await vi.advanceTimersByTimeAsync(1_999);
+    await sleep(30);
+    expect(connectedUrls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => connectedUrls.length === 2, 'the reconnection');
+    await vi.advanceTimersByTimeAsync(10_000);
+    await sleep(30);
+    expect(connectedUrls).toHaveLength(2);
+    expect(openSockets()).toHaveLength(1);
+  });
+
+  it('teardown within the 2 s leaves no connection open and none opens later', async () => {
+    const { c, server } = await connected();
+    server.close(1000, 'restart');
+    await until(() => paths().filter((p) => p === STATUS).length === 2, 'the reloads');
+    c.teardown();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await sleep(30);
+    expect(connectedUrls).toHaveLength(1);
+    expect(openSockets()).toHaveLength(0);
+  });
+
+  it('released with its route, the controller closes its channel and nothing reconnects', async () => {
+    const { c } = await connected();
+    put(c);
+    remove(SubjectMatterDetailsController);
+    await until(() => closes.length === 1, 'the close');
+    expect(closes).toEqual([3000]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await sleep(30);
+    expect(connectedUrls).toHaveLength(1);
+    expect([c.pollingTimer, c.heartbeatTimer]).toEqual([null, null]);
+  });
+
+  it('repeated refreshPage leaves exactly one open socket and no reconnection loop', async () => {
+    const { c } = await connected();
+    c.refreshPage();
+    c.refreshPage();
+    c.updateArgument({ meetId: 101, lotId: 302 });
+    c.refreshPage();
+    // Connections replaced while still opening may never reach the server.
+    await until(() => connectedUrls.at(-1)?.includes('/101/302/') === true, 'the last connection');
+    await sleep(50);
+    const opened = connectedUrls.length;
+    await vi.advanceTimersByTimeAsync(10_000);
+    await sleep(50);
+    expect(connectedUrls).toHaveLength(opened);
+    expect(openSockets()).toHaveLength(1);
+    expect(openSockets()[0]).toBe(sockets.at(-1));
+    expect(c.heartbeatTimer).toBeNull();
+  });
+
+  it('a replaced connection\'s frames and end do nothing', async () => {
+    const { c, server: old } = await connected();
+    c.refreshPage();
+    await until(() => openSockets().length === 1 && openSockets()[0] !== old, 'the new connection');
+    calls = [];
+    expect(old.readyState).not.toBe(old.OPEN);
+    await sleep(30);
+    // Past the reconnection delay, short of the next status poll.
+    await vi.advanceTimersByTimeAsync(3_000);
+    await sleep(30);
+    expect(paths()).toEqual([]);
+    expect(connectedUrls).toHaveLength(2);
+  });
+});
+
+describe('bid prices', () => {
+  interface Case {
+    name: string;
+    details: { startPrice?: number; bidMode?: number; rateLadder?: number };
+    latest?: number;
+    presses?: string[];
+    proposed: string;
+    effective: string;
+  }
+  const CASES: Case[] = [
+    { name: 'increasing, no bid yet', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, proposed: '500.00', effective: '10.00' },
+    { name: 'increasing, after a bid of 500', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: 50_000, proposed: '510.00', effective: '510.00' },
+    { name: 'increasing, one press of plus', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: 50_000, presses: ['add'], proposed: '520.00', effective: '510.00' },
+    { name: 'minus never goes below one step', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: 50_000, presses: ['add', 'reduce', 'reduce', 'reduce'], proposed: '510.00', effective: '510.00' },
+    { name: 'increasing with a latest price but no step', details: { startPrice: 50_000, bidMode: 1 }, latest: 60_000, proposed: '500.00', effective: '600.00' },
+    { name: 'one price with a latest price', details: { startPrice: 10_000, bidMode: 0, rateLadder: 500 }, latest: 12_345, presses: ['add'], proposed: '123.45', effective: '128.45' },
+    { name: 'one price with a latest price of 0', details: { startPrice: 10_000, bidMode: 0, rateLadder: 500 }, latest: 0, proposed: '100.00', effective: '5.00' },
+    { name: 'nothing known', details: {}, proposed: '0.00', effective: '0.00' },
+  ];
+
+  it.each(CASES)('$name: proposes $proposed, lets through $effective', (k) => {
+    const c = controller();
+    c.subjectMatterDetails = new SubjectMatterDetailsModel(k.details);
+    c.bidInfo = new SubjectMatterBidInfoModel({ latestPrice4BidInfo: k.latest });
+    c.increasePrice = k.details.rateLadder ?? 0;
+    c.updateCurrentBiddingPrice();
+    c.updateEffectiveBidPrice();
+    for (const p of k.presses ?? []) c.updateIncreasePrice(p);
+    expect(c.currentBiddingPrice.toFixed(2)).toBe(k.proposed);
+    expect(c.effectiveBidPrice.toFixed(2)).toBe(k.effective);
+  });
+
+  it('the details answer resets the step and the bid-info answer recomputes, in either order', async () => {
+    answers[DETAILS] = envelope({ startPrice: 50_000, bidMode: 1, rateLadder: 1_000 });
+    answers[BID_INFO] = envelope({ latestPrice4BidInfo: 100_000 });
+    const c = controller();
+    await c.queryBidInfo();
+    c.updateIncreasePrice('add');
+    await c.querySubjectMatterDetails();
+    expect([c.currentBiddingFen, c.effectiveBidFen, c.increasePrice]).toEqual([101_000, 101_000, 1_000]);
+  });
+
+  it.each([
+    [120_000, '{"messageType":4,"message":120000}'],
+    [29, '{"messageType":4,"message":29}'],
+    [201, '{"messageType":4,"message":201}'],
+  ])('a locked price of %i fen goes out as %s', async (fen, frame) => {
+    const { c } = await connected();
+    c.subjectMatterDetails = new SubjectMatterDetailsModel({ startPrice: fen, bidMode: 1, rateLadder: 100 });
+    c.updateCurrentBiddingPrice();
+    c.updateLockBidPrice();
+    c.bidPrice();
+    await until(() => received.length === 1, 'the bid');
+    expect(received).toEqual([frame]);
+  });
+
+  it('a locked price below the lowest valid bid is refused with the toast, and the step resets', async () => {
+    const { c } = await connected();
+    c.subjectMatterDetails = new SubjectMatterDetailsModel({ startPrice: 50_000, bidMode: 1, rateLadder: 1_000 });
+    c.bidInfo = new SubjectMatterBidInfoModel({ latestPrice4BidInfo: 50_000 });
+    c.increasePrice = 1_000;
+    c.updateCurrentBiddingPrice();
+    c.updateIncreasePrice('add');
+    c.updateLockBidPrice();
+    c.bidInfo = new SubjectMatterBidInfoModel({ latestPrice4BidInfo: 60_000 });
+    c.updateEffectiveBidPrice();
+    c.bidPrice();
+    expect(toast).toHaveBeenCalledWith(BID_TOO_LOW_TOAST);
+    expect(c.isBidding).toBe(false);
+    expect([c.increasePrice, c.currentBiddingFen]).toEqual([1_000, 61_000]);
+    await sleep(30);
+    expect(received).toEqual([]);
+  });
+
+  it('a locked price equal to the lowest valid bid goes out', async () => {
+    const { c } = await connected();
+    c.subjectMatterDetails = new SubjectMatterDetailsModel({ startPrice: 50_000, bidMode: 1, rateLadder: 1_000 });
+    c.bidInfo = new SubjectMatterBidInfoModel({ latestPrice4BidInfo: 50_000 });
+    c.increasePrice = 1_000;
+    c.updateCurrentBiddingPrice();
+    c.updateEffectiveBidPrice();
+    c.updateLockBidPrice();
+    c.bidPrice();
+    await until(() => received.length === 1, 'the bid');
+    expect(received).toEqual(['{"messageType":4,"message":51000}']);
+  });
+
+  it('two confirms within 300 ms send one bid; the second changes nothing, not even the step', async () => {
+    const { c } = await connected();
+    const busy = vi.fn(() => busyStates.push(c.isBidding));
+    const busyStates: boolean[] = [];
+    c.addListener(SubjectMatterDetailsIds.bidPriceStatus, busy);
+    c.subjectMatterDetails = new SubjectMatterDetailsModel({ startPrice: 50_000, bidMode: 1, rateLadder: 1_000 });
+    c.updateCurrentBiddingPrice();
+    c.updateLockBidPrice();
+    c.bidPrice();
+    c.updateIncreasePrice('add');
+    const step = c.increasePrice;
+    await vi.advanceTimersByTimeAsync(299);
+    c.bidPrice();
+    expect(c.increasePrice).toBe(step);
+    expect(c.isBidding).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.isBidding).toBe(false);
+    expect(busyStates).toEqual([true, false]);
+    c.bidPrice();
+    await until(() => received.length === 2, 'the second bid');
+    expect(received).toEqual(['{"messageType":4,"message":50000}', '{"messageType":4,"message":50000}']);
+  });
+
+  it('without a channel the bid is dropped, but the busy window and the step reset still happen', () => {
+    const c = controller();
+    c.subjectMatterDetails = new SubjectMatterDetailsModel({ startPrice: 50_000, bidMode: 1, rateLadder: 1_000 });
+    c.increasePrice = 3_000;
+    c.bidPrice();
+    expect(c.isBidding).toBe(true);
+    expect(c.increasePrice).toBe(1_000);
+  });
+});

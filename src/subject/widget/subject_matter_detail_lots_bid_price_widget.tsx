@@ -1,0 +1,141 @@
+import { SubjectMatterStatus, SubjectMatterStatusEnum } from '../../common/subject_matter_enum';
+import { Builder } from '../../kit/builder';
+import { ConvertNumberToChineseMoney } from '../../utils/convert_number_to_chinese_money';
+import { NumExtension } from '../../utils/num_extension';
+import { SubjectMatterDetailsIds, type SubjectMatterDetailsController } from '../controller/subject_matter_details_controller';
+import { yuanText } from '../controller/subject_matter_bid_price';
+import { useLotController } from '../controller/use_lot_controller';
+import { closeTopLotSheet, showLotSheet } from './lot_sheet';
+import { CloseIcon, MinusIcon, PlusIcon } from './lot_icons';
+
+const CLOSED_STATUSES = [2, 3, 4];
+
+/** The amount in capital numerals; "--" should the text ever not be an amount. */
+function capitalAmount(fen: number): string {
+  try {
+    return new ConvertNumberToChineseMoney().toChinese(yuanText(fen));
+  } catch {
+    return '--';
+  }
+}
+
+function BidSheetContent(props: { c: SubjectMatterDetailsController; amountFen: number; capital: string; name: string }) {
+  const { c, amountFen, capital, name } = props;
+  return (
+    <>
+      <header className="jx-lot-sheet-header">
+        <h2 className="jx-lot-bid-sheet-title">出价</h2>
+        <button type="button" className="jx-lot-sheet-close" aria-label="关闭" onClick={closeTopLotSheet}>
+          <CloseIcon size={20} />
+        </button>
+      </header>
+      <div className="jx-lot-bid-sheet-body">
+        <p className="jx-lot-bid-line">
+          <span className="jx-lot-bid-text">尊敬的  </span>
+          <span className="jx-lot-bid-name">{name}</span>
+          <span className="jx-lot-bid-text">  您本次出价金额为：</span>
+        </p>
+        <p className="jx-lot-bid-line">
+          <span className="jx-lot-bid-text">人民币  </span>
+          <span className="jx-lot-bid-amount">{yuanText(amountFen)}</span>
+          <span className="jx-lot-bid-text">  元</span>
+        </p>
+        <p className="jx-lot-bid-capital">{capital}</p>
+        <div className="jx-lot-bid-actions">
+          <button type="button" className="jx-lot-bid-cancel" onClick={closeTopLotSheet}>
+            取消
+          </button>
+          <Builder ctrl={c} id={SubjectMatterDetailsIds.bidPriceStatus}>
+            {() => (
+              <button
+                type="button"
+                className="jx-lot-bid-confirm"
+                onClick={() => {
+                  c.bidPrice();
+                  closeTopLotSheet();
+                }}
+              >
+                {c.isBidding ? '出价中' : '确定出价'}
+              </button>
+            )}
+          </Builder>
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** Locks the proposal and asks for confirmation in a sheet of the whole screen. */
+export function showBidPrice(c: SubjectMatterDetailsController): void {
+  c.updateLockBidPrice();
+  const amountFen = c.minBiddingFen();
+  const capital = capitalAmount(c.currentBiddingFen);
+  const name = c.signStatus.name ?? '';
+  showLotSheet({
+    label: '出价',
+    maxHeight: 500,
+    height: 'min(calc(var(--dw) * 500), calc(var(--dh) * 456))',
+    content: () => <BidSheetContent c={c} amountFen={amountFen} capital={capital} name={name} />,
+  });
+}
+
+function Stepper(props: { c: SubjectMatterDetailsController; status: SubjectMatterStatus }) {
+  const { c, status } = props;
+  const live = status === SubjectMatterStatus.inProgress;
+  return (
+    <Builder ctrl={c} id={SubjectMatterDetailsIds.bidPrice}>
+      {() => (
+        <div className="jx-lot-stepper">
+          <button
+            type="button"
+            className="jx-lot-stepper-button"
+            aria-label="减价"
+            onClick={() => {
+              if (live && c.currentBiddingFen > c.effectiveBidFen) c.updateIncreasePrice('reduce');
+            }}
+          >
+            <MinusIcon size={14} />
+          </button>
+          <span className="jx-lot-stepper-divider" />
+          <output className="jx-lot-stepper-value" aria-label="出价金额">
+            {NumExtension.toMoney(c.currentBiddingFen)}
+          </output>
+          <span className="jx-lot-stepper-divider" />
+          <button
+            type="button"
+            className="jx-lot-stepper-button"
+            aria-label="加价"
+            onClick={() => {
+              if (live) c.updateIncreasePrice('add');
+            }}
+          >
+            <PlusIcon size={14} />
+          </button>
+        </div>
+      )}
+    </Builder>
+  );
+}
+
+/** The bidding panel: only for a bidder whose deposit is settled, while the lot is not over. */
+export function SubjectMatterDetailLotsBidPriceWidget() {
+  const c = useLotController();
+  const raw = c.subjectMatterStatus.status;
+  if (c.signStatus.dptStatus !== 1 || (raw !== undefined && CLOSED_STATUSES.includes(raw))) return null;
+  const status = SubjectMatterStatusEnum.fromNum(raw ?? 0);
+  return (
+    <div className="jx-lot-bid-panel">
+      <div className="jx-lot-bid-stepper-row">
+        <span className="jx-lot-bid-label">出价: </span>
+        <Stepper c={c} status={status} />
+      </div>
+      {status === SubjectMatterStatus.inProgress ? (
+        <button type="button" className="jx-lot-bid-button" onClick={() => showBidPrice(c)}>
+          出价
+        </button>
+      ) : (
+        <span className="jx-lot-bid-waiting">{status === SubjectMatterStatus.pause ? '已暂停' : '等待开始...'}</span>
+      )}
+    </div>
+  );
+}

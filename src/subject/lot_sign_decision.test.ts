@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isCertified, lotSignForm, nextStepRoute, signUpOpen, type LotSignFacts, type LotSignForm } from './lot_sign_decision';
+import { isCertified, lotSignForm, nextStepRoute, type LotSignFacts, type LotSignForm } from './lot_sign_decision';
+import { signUpOpen } from './widget/subject_matter_details_texts';
 
 const NOW = new Date(2027, 5, 1, 12, 0, 0);
 const OPEN = '2027-06-17 17:00:00';

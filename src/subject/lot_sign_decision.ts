@@ -1,5 +1,5 @@
 import { SubjectMatterStatus, SubjectMatterStatusEnum } from '../common/subject_matter_enum';
-import { JXDateUtils } from '../utils/jx_date_utils';
+import { signUpOpen } from './widget/subject_matter_details_texts';
 
 /** What the lot's sign-up block needs to decide its form; every field may be missing. */
 export interface LotSignFacts {
@@ -27,11 +27,6 @@ export type LotSignForm =
   | { kind: 'signUpButton'; action: LotSignAction }
   | { kind: 'certification' }
   | { kind: 'submitted'; payment: 'offline' | 'online' };
-
-/** True only when the deadline parses and `now` lies strictly before it. */
-export function signUpOpen(signEndTime: string | undefined, now: Date): boolean {
-  return JXDateUtils.compareDateTime(now, JXDateUtils.parseDateTime(signEndTime ?? ''));
-}
 
 /** Presence of the person's identity card or the company's code; an empty text counts as present. */
 export function isCertified(facts: Pick<LotSignFacts, 'userType' | 'identityCard' | 'companyPaperCode'>): boolean {

@@ -238,6 +238,58 @@ describe('load sequence', () => {
   });
 });
 
+describe('paging the bid log and the messages', () => {
+  // Each page answers 2 records; `fail` lists the pages whose request fails.
+  const paged = (fail: number[], total = 30) => (p: Record<string, unknown>) =>
+    fail.includes(p.page as number) ? Promise.reject(new Error('network')) : envelope({ current: p.page, total, records: [{ bidPrice: (p.page as number) * 10 }, { bidPrice: (p.page as number) * 10 + 1 }] });
+
+  it.each<[string, 'bid' | 'chat']>([
+    ['the bid log', 'bid'],
+    ['the messages', 'chat'],
+  ])('a failed pull-up on %s ends in the failed state and asks for the same page again next time', async (_n, which) => {
+    const c = controller();
+    const path = which === 'bid' ? BID_LOG : CHAT;
+    const refresh = which === 'bid' ? c.bidLogRefreshController : c.chatRefreshController;
+    const loadMore = () => (which === 'bid' ? c.loadMoreSubjectMatterBidPriceLog() : c.loadMoreChatList());
+    const page = () => (which === 'bid' ? c.bidLogPage : c.chatPage);
+    const length = () => (which === 'bid' ? c.bidLogList.length : c.chatList.length);
+    answers[path] = paged([2]);
+    await (which === 'bid' ? c.refreshSubjectMatterBidPriceLog() : c.refreshChatList());
+    refresh.setFooterStatus('loading');
+    await loadMore();
+    expect([refresh.footerStatus, page(), length()]).toEqual(['failed', 1, 2]);
+    answers[path] = paged([]);
+    calls = [];
+    refresh.setFooterStatus('loading');
+    await loadMore();
+    expect(calls.map((x) => x.params.page)).toEqual([2]);
+    expect([refresh.footerStatus, page(), length()]).toEqual(['idle', 2, 4]);
+  });
+
+  it('a failed pull-down ends in the failed state and keeps the pages reached', async () => {
+    const c = controller();
+    answers[BID_LOG] = paged([]);
+    await c.refreshSubjectMatterBidPriceLog();
+    await c.loadMoreSubjectMatterBidPriceLog();
+    answers[BID_LOG] = paged([1]);
+    c.bidLogRefreshController.setHeaderStatus('refreshing');
+    await c.refreshSubjectMatterBidPriceLog();
+    expect([c.bidLogRefreshController.headerStatus, c.bidLogPage, c.bidLogList.length]).toEqual(['failed', 2, 4]);
+    answers[BID_LOG] = paged([]);
+    calls = [];
+    await c.loadMoreSubjectMatterBidPriceLog();
+    expect(calls.map((x) => x.params.page)).toEqual([3]);
+  });
+
+  it('an unreadable page counts as failed too', async () => {
+    const c = controller();
+    answers[CHAT] = envelope({ current: 'two', records: [] });
+    c.chatRefreshController.setHeaderStatus('refreshing');
+    await c.refreshChatList();
+    expect(c.chatRefreshController.headerStatus).toBe('failed');
+  });
+});
+
 describe('status polling and countdown', () => {
   it('polls every 5 s until the first started status, then stops for good', async () => {
     const statuses = [0, 0, 0, 1, 0];

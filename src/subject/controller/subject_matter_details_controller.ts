@@ -251,20 +251,25 @@ export class SubjectMatterDetailsController extends Controller {
     this.update([Ids.info, Ids.lotsPrice, Ids.bidPrice]);
   }
 
-  async querySubjectMatterBidPriceLog(): Promise<void> {
+  /**
+   * Asks for one page of the bid log (the page on hand unless told); the page counts as reached
+   * only once its answer is stored. Answers whether it was.
+   */
+  async querySubjectMatterBidPriceLog(page: number = this.bidLogPage): Promise<boolean> {
     const { lotId, meetId } = this;
-    const res = await SubjectMatterApiService.queryBidPriceLog({ lotId, meetId, isCurLatest: true, page: this.bidLogPage, pageSize: this.bidLogPageSize });
-    if (!this._current(lotId, meetId) || res.result === undefined) return;
+    const res = await SubjectMatterApiService.queryBidPriceLog({ lotId, meetId, isCurLatest: true, page, pageSize: this.bidLogPageSize });
+    if (!this._current(lotId, meetId) || res.result === undefined) return false;
     const result = res.result;
-    if (!isJsonMap(result) || typeof result.total !== 'number' || !Number.isInteger(result.total)) return;
-    let page;
+    if (!isJsonMap(result) || typeof result.total !== 'number' || !Number.isInteger(result.total)) return false;
+    let read;
     try {
-      page = readPage(result, (r) => SubjectMatterBidPriceRecordModel.fromJson(r));
+      read = readPage(result, (r) => SubjectMatterBidPriceRecordModel.fromJson(r));
     } catch {
-      return;
+      return false;
     }
+    this.bidLogPage = page;
     this.bidLogTotal = result.total;
-    this.bidLogList = page.current === 1 ? page.records : [...this.bidLogList, ...page.records];
+    this.bidLogList = read.current === 1 ? read.records : [...this.bidLogList, ...read.records];
     const first = this.bidLogList[0];
     this.latestBidRecord = first ?? new SubjectMatterBidPriceRecordModel();
     const me = this.myUserId;
@@ -272,6 +277,7 @@ export class SubjectMatterDetailsController extends Controller {
     this.bidLogRefreshController.refreshCompleted();
     this.bidLogRefreshController.loadComplete();
     this.update([Ids.priceRecord]);
+    return true;
   }
 
   async querySubjectMatterIntroduction(): Promise<void> {
@@ -282,42 +288,43 @@ export class SubjectMatterDetailsController extends Controller {
     this.update([Ids.contentIntro]);
   }
 
-  async queryChatList(): Promise<void> {
+  /** One page of the messages (the page on hand unless told), reached once stored. Answers whether it was. */
+  async queryChatList(page: number = this.chatPage): Promise<boolean> {
     const { lotId, meetId } = this;
-    const res = await SubjectMatterApiService.querySubjectMatterChaList({ lotsId: lotId, meetId, page: this.chatPage, pageSize: this.chatPageSize, refreshFlag: true });
-    if (!this._current(lotId, meetId) || res.result === undefined) return;
-    let page;
+    const res = await SubjectMatterApiService.querySubjectMatterChaList({ lotsId: lotId, meetId, page, pageSize: this.chatPageSize, refreshFlag: true });
+    if (!this._current(lotId, meetId) || res.result === undefined) return false;
+    let read;
     try {
-      page = readPage(res.result, (r) => SubjectMatterChatInfoModel.fromJson(r));
+      read = readPage(res.result, (r) => SubjectMatterChatInfoModel.fromJson(r));
     } catch {
-      return;
+      return false;
     }
-    this.chatList = page.current === 1 ? page.records : [...this.chatList, ...page.records];
+    this.chatPage = page;
+    this.chatList = read.current === 1 ? read.records : [...this.chatList, ...read.records];
     this.chatRefreshController.refreshCompleted();
     this.chatRefreshController.loadComplete();
     this.update([Ids.chatList]);
+    return true;
   }
 
   // --- paging ----------------------------------------------------------------------------------
 
-  refreshSubjectMatterBidPriceLog(): Promise<void> {
-    this.bidLogPage = 1;
-    return this.querySubjectMatterBidPriceLog();
+  // A failed page ends its pull in the failed state and leaves the page reached as it was.
+
+  async refreshSubjectMatterBidPriceLog(): Promise<void> {
+    if (!(await this.querySubjectMatterBidPriceLog(1))) this.bidLogRefreshController.refreshFailed();
   }
 
-  loadMoreSubjectMatterBidPriceLog(): Promise<void> {
-    this.bidLogPage += 1;
-    return this.querySubjectMatterBidPriceLog();
+  async loadMoreSubjectMatterBidPriceLog(): Promise<void> {
+    if (!(await this.querySubjectMatterBidPriceLog(this.bidLogPage + 1))) this.bidLogRefreshController.loadFailed();
   }
 
-  refreshChatList(): Promise<void> {
-    this.chatPage = 1;
-    return this.queryChatList();
+  async refreshChatList(): Promise<void> {
+    if (!(await this.queryChatList(1))) this.chatRefreshController.refreshFailed();
   }
 
-  loadMoreChatList(): Promise<void> {
-    this.chatPage += 1;
-    return this.queryChatList();
+  async loadMoreChatList(): Promise<void> {
+    if (!(await this.queryChatList(this.chatPage + 1))) this.chatRefreshController.loadFailed();
   }
 
   updateHomeBannerIndex(index: number): void {

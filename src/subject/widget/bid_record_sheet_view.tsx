@@ -51,7 +51,7 @@ export interface BidRecordSheetViewProps {
 /** The bid log sheet's content: header, column titles and the pull-to-refresh list of bids. */
 export function BidRecordSheetView(props: BidRecordSheetViewProps) {
   return (
-    <div className="jx-bid-log" style={{ height: dw(BID_LOG_SHEET_HEIGHT) }}>
+    <div className="jx-bid-log">
       <SheetHeader title="出价记录" titleColor="rgba(0,0,0,0.867)" onClose={props.onClose} />
       <div className="jx-bid-log-titles" style={{ height: dw(44), fontSize: dw(14) }}>
         {cells(['状态', '竞买号', '价格', '时间'])}

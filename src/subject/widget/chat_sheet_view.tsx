@@ -53,7 +53,7 @@ export interface ChatSheetViewProps {
 /** The messages sheet's content: header over the pull-to-refresh list of messages. */
 export function ChatSheetView(props: ChatSheetViewProps) {
   return (
-    <div className="jx-chat-sheet" style={{ height: dw(CHAT_SHEET_MAX_HEIGHT) }}>
+    <div className="jx-chat-sheet">
       <SheetHeader title="消息通知" onClose={props.onClose} />
       <RefreshList className="jx-chat-list" controller={props.refreshController} enablePullDown enablePullUp onRefresh={props.onRefresh} onLoading={props.onLoading}>
         <ChatRows list={props.list} />

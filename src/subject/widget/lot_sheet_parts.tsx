@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { CacheImageWidget } from '../../basic/cache_image_widget';
 import { dw } from '../../utils/screen_util';
+import { CloseIcon } from './lot_icons';
 import './lot_sheet_parts.css';
 
 /** A picture in a box of design-unit size (the image fills the box). */
@@ -8,25 +9,15 @@ export function SizedImage(props: { url: string; width: number; height: number; 
   return <CacheImageWidget url={props.url} width={dw(props.width)} height={dw(props.height)} fit={props.fit} alt={props.alt} className="jx-lot-img" />;
 }
 
-/** The close cross of the lot screen's sheets. */
-export function SheetCloseButton(props: { onTap: () => void; size?: number; label?: string }) {
-  const size = props.size ?? 20;
-  return (
-    <button type="button" className="jx-lot-sheet-close" aria-label={props.label ?? '关闭'} onClick={props.onTap} style={{ padding: dw(6) }}>
-      <svg width={dw(size)} height={dw(size)} viewBox="0 0 20 20" aria-hidden="true">
-        <path d="M4.5 4.5l11 11M15.5 4.5l-11 11" stroke="rgba(0,0,0,0.87)" strokeWidth="1.8" strokeLinecap="round" />
-      </svg>
-    </button>
-  );
-}
-
-/** A sheet's title row: its title on the left, the close cross on the right. */
+/** A sheet's title row: its title on the left, the close cross on the right (the lot screen's sheet look). */
 export function SheetHeader(props: { title: string; onClose: () => void; titleColor?: string }) {
   return (
-    <div className="jx-lot-sheet-header" style={{ padding: `${dw(8)} ${dw(9)} ${dw(8)} ${dw(15)}` }}>
-      <h2 style={{ fontSize: dw(16), color: props.titleColor ?? 'rgba(0,0,0,0.87)' }}>{props.title}</h2>
-      <SheetCloseButton onTap={props.onClose} />
-    </div>
+    <header className="jx-lot-sheet-header">
+      <h2 style={props.titleColor ? { color: props.titleColor } : undefined}>{props.title}</h2>
+      <button type="button" className="jx-lot-sheet-close" aria-label="关闭" onClick={props.onClose}>
+        <CloseIcon size={20} />
+      </button>
+    </header>
   );
 }
 
@@ -36,10 +27,10 @@ export function SheetHeader(props: { title: string; onClose: () => void; titleCo
  */
 export function FloatingLotButton(props: { icon: string; label: string; color: string; badge: ReactNode; onTap: () => void }) {
   return (
-    <div className="jx-lot-float">
-      <button type="button" className="jx-lot-float-card" aria-label={props.label} onClick={props.onTap} style={{ borderRadius: dw(20), padding: `${dw(8)} ${dw(9)}` }}>
+    <div className="jx-float-btn">
+      <button type="button" className="jx-float-btn-card" aria-label={props.label} onClick={props.onTap} style={{ borderRadius: dw(20), padding: `${dw(8)} ${dw(9)}` }}>
         <SizedImage url={props.icon} width={26} height={26} fit="contain" />
-        <span className="jx-lot-float-label" style={{ color: props.color, fontSize: dw(11), width: dw(30), height: dw(32) }}>
+        <span className="jx-float-btn-label" style={{ color: props.color, fontSize: dw(11), width: dw(30), height: dw(32) }}>
           {props.label}
         </span>
       </button>
@@ -52,7 +43,7 @@ export function FloatingLotButton(props: { icon: string; label: string; color: s
 export function FloatingBadge(props: { count: number; color: string; label: string }) {
   if (!(props.count > 0)) return null;
   return (
-    <span className="jx-lot-float-badge" aria-label={`${props.label}${props.count}`} style={{ top: dw(8), right: dw(10), background: props.color, fontSize: dw(8), borderRadius: dw(4), padding: `${dw(1)} ${dw(3)}` }}>
+    <span className="jx-float-btn-badge" aria-label={`${props.label}${props.count}`} style={{ top: dw(8), right: dw(10), background: props.color, fontSize: dw(8), borderRadius: dw(4), padding: `${dw(1)} ${dw(3)}` }}>
       {props.count}
     </span>
   );

@@ -25,26 +25,6 @@ export async function resetServer(page: Page): Promise<void> {
   await page.request.post('/__control/reset');
 }
 
-/**
- * Signs a stand-in user in without the login screen: the token and the user record go where the
- * app keeps them, then the app starts again (the seeding of openApp does not run twice).
- */
-export async function signInAs(page: Page, userId: number): Promise<void> {
-  const res = await page.request.post('/__control/signIn', { data: { userId } });
-  const { token, userInfo } = await res.json();
-  await page.evaluate(
-    ([t, u]) => {
-      localStorage.setItem('CapacitorStorage.jaxtorToken', JSON.stringify(t));
-      localStorage.setItem('CapacitorStorage.userInfo', JSON.stringify(u));
-    },
-    [token, userInfo] as const,
-  );
-  await page.reload();
-  await page.waitForFunction(() => window.__jxTest !== undefined);
-  // The start-up splash lies over every page for its first seconds.
-  await expect(page.locator('#jx-splash')).toHaveCount(0);
-}
-
 /** Opens a route by name through the test hook. */
 export async function openRoute(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
   await page.evaluate(([n, a]) => window.__jxTest!.open(n, a), [name, args] as const);

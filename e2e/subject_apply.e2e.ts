@@ -1,13 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoPageError, openApp, openRoute, resetServer, signInAs } from './helpers';
+import { expectNoPageError, openRoute, resetServer } from './helpers';
+import { openAppAs } from './live_helpers';
 
 const TERMS = '本人已知晓并同意以上所有事项。';
 const FEE = '竞拍成功后需支付鹭衡网平台软件使用费。';
 
-async function openSignUpPage(page: Page, userId: number, args: Record<string, unknown>) {
-  await openApp(page);
+async function openSignUpPage(page: Page, phone: string, args: Record<string, unknown>) {
   await resetServer(page);
-  await signInAs(page, userId);
+  await openAppAs(page, phone);
+  await expect(page.locator('#jx-splash')).toHaveCount(0);
   await openRoute(page, '/subjectApplyPage', args);
   await expect(page.getByRole('heading', { name: '报名', exact: true })).toBeVisible();
 }
@@ -17,7 +18,7 @@ const routes = (page: Page) => page.evaluate(() => window.__jxTest!.routes());
 
 test.describe('sale sign-up page', () => {
   test('a certified person ticks both statements, signs up for two lots and the page closes', async ({ page }) => {
-    await openSignUpPage(page, 1004, { meetId: 102, lotId: 305 });
+    await openSignUpPage(page, '13800000004', { meetId: 102, lotId: 305 });
     await expect(page.getByText('南京恒禾拍卖有限公司闲置设备及车辆网络拍卖公告')).toBeVisible();
     await expect(page.getByText('南京恒禾2027年第二期闲置设备及车辆网络拍卖会')).toBeVisible();
     await expect(page.getByText('竞买人：        王五')).toBeVisible();
@@ -52,7 +53,7 @@ test.describe('sale sign-up page', () => {
 
   test('online banking is sent as pay way 2, and a refusal keeps the page with the server’s message', async ({ page }) => {
     // 张三 has signed up for lot 305 already.
-    await openSignUpPage(page, 1001, { meetId: 102, lotId: 305 });
+    await openSignUpPage(page, '13800000001', { meetId: 102, lotId: 305 });
     await page.getByText(TERMS).click();
     await page.getByText(FEE).click();
     await page.getByText('网银支付').click();
@@ -65,7 +66,7 @@ test.describe('sale sign-up page', () => {
   });
 
   test('a lot that is not in the sale still shows the sale, with nothing ticked', async ({ page }) => {
-    await openSignUpPage(page, 1003, { meetId: 102, lotId: 999 });
+    await openSignUpPage(page, '13800000003', { meetId: 102, lotId: 999 });
     await expect(page.getByText('南京恒禾2027年第二期闲置设备及车辆网络拍卖会')).toBeVisible();
     await expect(page.getByText('竞买人：        厦门鹭江再生资源有限公司')).toBeVisible();
     await expect(page.getByText('¥0.00')).toHaveCount(2);

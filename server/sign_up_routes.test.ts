@@ -14,9 +14,8 @@ afterEach(async () => {
   await standIn.app.close();
 });
 
-async function tokenOf(userId: number): Promise<string> {
-  const res = await standIn.app.inject({ method: 'POST', url: '/__control/signIn', payload: { userId } });
-  return res.json().token;
+function tokenOf(userId: number): string {
+  return standIn.users.issueToken(standIn.users.byId(userId)!);
 }
 
 /** What 王五 (1004, a certified person) sends for sale 102. */
@@ -34,13 +33,13 @@ const body = (overrides: Record<string, unknown> = {}) => ({
 });
 
 async function signUp(userId: number | null, payload: Record<string, unknown>) {
-  const headers = userId === null ? {} : { 'x-access-token': await tokenOf(userId) };
+  const headers = userId === null ? {} : { 'x-access-token': tokenOf(userId) };
   const res = await standIn.app.inject({ method: 'POST', url: '/brelvok-boot/userOps/signUpOneMeet', headers, payload });
   return res.json();
 }
 
 async function signStatus(userId: number, lotId: number, meetId = 102) {
-  const res = await standIn.app.inject({ url: `/brelvok-boot/userOps/checkUserIsParticipate?lots_id=${lotId}&meet_id=${meetId}`, headers: { 'x-access-token': await tokenOf(userId) } });
+  const res = await standIn.app.inject({ url: `/brelvok-boot/userOps/checkUserIsParticipate?lots_id=${lotId}&meet_id=${meetId}`, headers: { 'x-access-token': tokenOf(userId) } });
   return res.json().result;
 }
 
@@ -50,7 +49,7 @@ describe('sign-up endpoint', () => {
     for (const lot of [305, 306]) {
       const status = await signStatus(1004, lot);
       expect(status.id).toEqual(expect.any(Number));
-      expect([status.dptStatus, status.payWay, status.bidNum]).toEqual([0, 1, 'B0006']);
+      expect([status.dptStatus, status.payWay, status.bidNum]).toEqual([0, 1, 'N1004']);
     }
     expect((await signStatus(1004, 307)).id).toBeNull();
   });
@@ -113,16 +112,12 @@ describe('test controls', () => {
   it('settles a deposit', async () => {
     await signUp(1004, body());
     const res = await standIn.app.inject({ method: 'POST', url: '/__control/settleDeposit', payload: { userId: 1004, lotsId: 305 } });
-    expect(res.json()).toEqual({ ok: true, settled: 1 });
+    expect(res.json()).toEqual({ ok: true });
     expect((await signStatus(1004, 305)).dptStatus).toBe(1);
     expect((await signStatus(1004, 306)).dptStatus).toBe(0);
-  });
-
-  it('hands out a token with the user record, and none for an unknown user', async () => {
-    const res = await standIn.app.inject({ method: 'POST', url: '/__control/signIn', payload: { userId: 1001 } });
-    expect(res.json().token).toMatch(/^tok-1001-/);
-    expect(res.json().userInfo).toMatchObject({ id: 1001, realName: '张三', userType: 1 });
-    expect((await standIn.app.inject({ method: 'POST', url: '/__control/signIn', payload: { userId: 5 } })).statusCode).toBe(404);
+    const none = await standIn.app.inject({ method: 'POST', url: '/__control/settleDeposit', payload: { userId: 1004, lotsId: 307 } });
+    expect(none.json()).toEqual({ ok: false });
+    expect((await signStatus(1004, 307)).id).toBeNull();
   });
 
   it('has no controls outside test mode', async () => {

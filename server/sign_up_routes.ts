@@ -1,8 +1,9 @@
 import type { StandIn } from './app';
 import { requireUser } from './account_routes';
-import type { ContentStore, SignUpRow } from './data/content_data';
-import { userRecord, type StandInUser } from './data/users';
+import type { ContentStore } from './data/content_data';
+import type { StandInUser } from './data/users';
 import { API, fail, ok } from './envelope';
+import { signUp } from './sign_ups';
 
 type Body = Record<string, unknown>;
 
@@ -18,24 +19,8 @@ function localTime(text: string): number {
   return new Date(y, mo - 1, da, h, mi, s).getTime();
 }
 
-function nowText(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 function certified(user: StandInUser): boolean {
   return user.userType === 1 ? !!user.identityCard : !!user.companyPaperCode;
-}
-
-/** The bidder's number in a sale: the one already given, else the next free one of the sale's series. */
-function bidNumber(store: ContentStore, userId: number, meetId: number): string {
-  const ofSale = store.signUps.filter((s) => s.meetId === meetId);
-  const mine = ofSale.find((s) => s.userId === userId);
-  if (mine) return mine.bidNum;
-  const prefix = ofSale[0]?.bidNum.replace(/\d+$/, '') ?? 'N';
-  const taken = ofSale.map((s) => Number(s.bidNum.replace(/^\D+/, '')) || 0);
-  return `${prefix}${String(Math.max(0, ...taken) + 1).padStart(4, '0')}`;
 }
 
 /** Checks a sign-up body against the user and the sale; the refusal's message, or the lots to sign up for. */
@@ -60,8 +45,8 @@ function check(store: ContentStore, user: StandInUser, b: Body): { refusal: stri
 }
 
 /**
- * The sign-up for lots of a sale. In test mode also: what the endpoint received, a sign-in that
- * hands out a token without the login screen, and the operator's settling of a deposit.
+ * The sign-up for lots of a sale. In test mode also: what the endpoint received and the operator's
+ * settling of a deposit.
  */
 export function registerSignUpRoutes(standIn: StandIn, testMode: boolean): void {
   const { app, users } = standIn;
@@ -76,26 +61,7 @@ export function registerSignUpRoutes(standIn: StandIn, testMode: boolean): void 
     received.push(b);
     const checked = check(store, user, b);
     if ('refusal' in checked) return fail(checked.refusal);
-    const bidNum = bidNumber(store, user.id, checked.meetId);
-    let id = Math.max(0, ...store.signUps.map((s) => s.id));
-    const createTime = nowText();
-    for (const lotsId of checked.lotIds) {
-      const row: SignUpRow = {
-        id: ++id,
-        userId: user.id,
-        meetId: checked.meetId,
-        lotsId,
-        bidNum,
-        realName: (user.userType === 1 ? user.realName : user.companyName) ?? '',
-        phone: typeof b.linkTel === 'string' ? b.linkTel : user.phone,
-        idType: user.userType === 1 ? 0 : 1,
-        idNum: String(b.idNum),
-        dptStatus: 0,
-        payWay: checked.payWay,
-        createTime,
-      };
-      store.signUps.push(row);
-    }
+    for (const lotId of checked.lotIds) signUp(store, users, { userId: user.id, lotId, dptStatus: 0, payWay: checked.payWay });
     return ok(null, '报名成功');
   });
 
@@ -103,18 +69,10 @@ export function registerSignUpRoutes(standIn: StandIn, testMode: boolean): void 
 
   app.get('/__control/signUps', async () => ({ received }));
 
-  app.post<{ Body: Body }>('/__control/signIn', async (req, reply) => {
-    const user = users.byId(Number(req.body?.userId));
-    if (!user) return reply.code(404).send({ ok: false });
-    return { token: users.issueToken(user), userInfo: userRecord(user) };
-  });
-
-  // The operator's side: the deposit of a sign-up has been received.
+  // The operator's side: the deposit of a sign-up has come in (nothing for one that does not exist).
   app.post<{ Body: Body }>('/__control/settleDeposit', async (req) => {
-    const userId = Number(req.body?.userId);
-    const lotsId = Number(req.body?.lotsId);
-    const rows = store.signUps.filter((s) => s.userId === userId && s.lotsId === lotsId);
-    for (const r of rows) r.dptStatus = 1;
-    return { ok: rows.length > 0, settled: rows.length };
+    const row = store.signUpOf(Number(req.body?.userId), Number(req.body?.lotsId));
+    if (row) row.dptStatus = 1;
+    return { ok: row !== undefined };
   });
 }

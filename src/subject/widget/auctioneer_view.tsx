@@ -15,18 +15,20 @@ export interface AuctioneerFacts {
 /** The auctioneer row: its middle text is a part of its own, the rest never changes. */
 export function AuctioneerRow(props: { names: ReactNode; onTap: () => void }) {
   return (
-    <button type="button" className="jx-auctioneer-row" onClick={props.onTap} style={{ padding: `${dw(14)} ${dw(12)}`, borderRadius: dw(8), gap: dw(8) }}>
-      <span style={{ fontSize: dw(14) }}>拍卖师</span>
-      <span className="jx-auctioneer-names jx-half" style={{ fontSize: dw(12) }}>
-        {props.names}
-      </span>
-      <span className="jx-half" style={{ fontSize: dw(12) }}>
-        查看证件
-      </span>
-      <span className="jx-half" style={{ display: 'inline-flex' }}>
-        <SizedImage url="assets/images/icon/icon-arrow-r-black.svg" width={5} height={8} fit="contain" />
-      </span>
-    </button>
+    <div style={{ margin: `${dw(8)} ${dw(8)} 0` }}>
+      <button type="button" className="jx-auctioneer-row" onClick={props.onTap} style={{ padding: `${dw(14)} ${dw(12)}`, borderRadius: dw(8), gap: dw(8) }}>
+        <span style={{ fontSize: dw(14) }}>拍卖师</span>
+        <span className="jx-auctioneer-names jx-half" style={{ fontSize: dw(12) }}>
+          {props.names}
+        </span>
+        <span className="jx-half" style={{ fontSize: dw(12) }}>
+          查看证件
+        </span>
+        <span className="jx-half" style={{ display: 'inline-flex' }}>
+          <SizedImage url="assets/images/icon/icon-arrow-r-black.svg" width={5} height={8} fit="contain" alt="" />
+        </span>
+      </button>
+    </div>
   );
 }
 

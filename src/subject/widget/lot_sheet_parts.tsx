@@ -29,7 +29,7 @@ export function FloatingLotButton(props: { icon: string; label: string; color: s
   return (
     <div className="jx-float-btn">
       <button type="button" className="jx-float-btn-card" aria-label={props.label} onClick={props.onTap} style={{ borderRadius: dw(20), padding: `${dw(8)} ${dw(9)}` }}>
-        <SizedImage url={props.icon} width={26} height={26} fit="contain" />
+        <SizedImage url={props.icon} width={26} height={26} fit="contain" alt="" />
         <span className="jx-float-btn-label" style={{ color: props.color, fontSize: dw(11), width: dw(30), height: dw(32) }}>
           {props.label}
         </span>

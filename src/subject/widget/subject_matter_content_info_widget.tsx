@@ -6,6 +6,7 @@ import { SubjectMatterDetailsIds, type SubjectMatterDetailsController } from '..
 import { useLotController } from '../controller/use_lot_controller';
 import type { SubjectMatterIntroductionModel } from '../model/subject_matter_live_models';
 import { ContentTabBar, RECORD_TAB_INDEX, RecordTable } from './content_tabs_view';
+import './content_tabs_view.css';
 
 const HTML_FIELDS: readonly (keyof Pick<SubjectMatterIntroductionModel, 'remark' | 'content' | 'guidance' | 'describe'>)[] = ['remark', 'content', 'guidance', 'describe'];
 
@@ -23,7 +24,7 @@ export function SubjectMatterContentInfoWidget() {
   const c = useLotController();
   const [tabIndex, setTabIndex] = useState(0);
   return (
-    <section className="jx-content-info" aria-label="标的内容" style={{ margin: `0 ${dw(10)} ${dw(10)}` }}>
+    <section className="jx-content-info" aria-label="标的内容" style={{ margin: `${dw(8)} ${dw(8)} 0` }}>
       <ContentTabBar
         index={tabIndex}
         onSelect={setTabIndex}

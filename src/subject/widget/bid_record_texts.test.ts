@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { UserManager } from '../../manager/user/user_manager';
 import { InnerUserInfo } from '../../mine/model/user_info_model';
 import { SubjectMatterBidPriceRecordModel } from '../model/subject_matter_live_models';
-import { bidRecordTexts, viewerId } from './bid_record_texts';
+import { SubjectMatterDetailsController } from '../controller/subject_matter_details_controller';
+import { bidRecordTexts } from './bid_record_texts';
 
 const bid = (overrides: Partial<SubjectMatterBidPriceRecordModel> = {}) => new SubjectMatterBidPriceRecordModel({ status: 2, name: 'B0005', bidPrice: 12345, createTime: '2027-06-18 10:01:02', userId: 1001, ...overrides });
 
@@ -20,7 +21,7 @@ describe('bid record texts', () => {
   });
 });
 
-describe('the viewer', () => {
+describe('the viewer whose bids carry "(我)"', () => {
   afterEach(() => {
     UserManager.instance.token = '';
     UserManager.instance.userInfo = new InnerUserInfo();
@@ -34,6 +35,6 @@ describe('the viewer', () => {
   ])('%s → %s', (_n, token, id, viewer) => {
     UserManager.instance.token = token;
     UserManager.instance.userInfo = Object.assign(new InnerUserInfo(), { id });
-    expect(viewerId()).toBe(viewer);
+    expect(new SubjectMatterDetailsController().myUserId ?? null).toBe(viewer);
   });
 });

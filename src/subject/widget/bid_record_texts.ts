@@ -1,4 +1,3 @@
-import { UserManager } from '../../manager/user/user_manager';
 import { NumExtension } from '../../utils/num_extension';
 import type { SubjectMatterBidPriceRecordModel } from '../model/subject_matter_live_models';
 
@@ -12,14 +11,7 @@ export interface BidRecordTexts {
   time: string;
 }
 
-/**
- * The signed-in user's id, or null: a signed-out viewer, or a record without an id, owns no bid
- * (the fallback id 1 is for the wire only).
- */
-export function viewerId(user: UserManager = UserManager.instance): number | null {
-  return user.isLogin && user.userInfo.id !== undefined ? user.userInfo.id : null;
-}
-
+/** `viewer` is the signed-in user's id, null for a signed-out viewer or a record without an id. */
 export function bidRecordTexts(record: SubjectMatterBidPriceRecordModel, viewer: number | null): BidRecordTexts {
   const leading = record.status === 1;
   const mine = viewer !== null && record.userId === viewer;

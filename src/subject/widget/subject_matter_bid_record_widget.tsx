@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Builder } from '../../kit/builder';
-import { dw } from '../../utils/screen_util';
+import { dh, dw } from '../../utils/screen_util';
 import { SubjectMatterDetailsIds, type SubjectMatterDetailsController } from '../controller/subject_matter_details_controller';
 import { useLotController } from '../controller/use_lot_controller';
 import { BID_LOG_SHEET_HEIGHT, BidRecordSheetView } from './bid_record_sheet_view';
@@ -8,6 +8,8 @@ import { FloatingBadge, FloatingLotButton } from './lot_sheet_parts';
 import { showLotSheet } from './lot_sheet';
 
 const BLUE = '#2196f3';
+/** A modal sheet takes at most 9/16 of the screen's height (height units). */
+const SHEET_HEIGHT_LIMIT = 456;
 const ICON = 'assets/images/icon/record_icon_price.png';
 
 /** Opens the bid log sheet; it follows the controller's bid log while open. Answers its close. */
@@ -15,7 +17,7 @@ export function showBidPriceRecordList(c: SubjectMatterDetailsController): () =>
   const close = showLotSheet({
     label: '出价记录',
     maxHeight: BID_LOG_SHEET_HEIGHT,
-    height: `min(${dw(BID_LOG_SHEET_HEIGHT)}, 90%)`,
+    height: `min(${dw(BID_LOG_SHEET_HEIGHT)}, ${dh(SHEET_HEIGHT_LIMIT)})`,
     content: () => (
       <Builder ctrl={c} id={SubjectMatterDetailsIds.priceRecord}>
         {() => (

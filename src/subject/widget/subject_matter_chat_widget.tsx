@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Builder } from '../../kit/builder';
-import { dw } from '../../utils/screen_util';
+import { dh, dw } from '../../utils/screen_util';
 import { SubjectMatterDetailsIds, type SubjectMatterDetailsController } from '../controller/subject_matter_details_controller';
 import { useLotController } from '../controller/use_lot_controller';
 import { CHAT_SHEET_MAX_HEIGHT, ChatSheetView } from './chat_sheet_view';
@@ -8,6 +8,8 @@ import { FloatingBadge, FloatingLotButton } from './lot_sheet_parts';
 import { showLotSheet } from './lot_sheet';
 
 const RED = '#f44336';
+/** A modal sheet takes at most 9/16 of the screen's height (height units). */
+const SHEET_HEIGHT_LIMIT = 456;
 const ICON = 'assets/images/icon/icon-notice.svg';
 
 /** Opens the messages sheet; it follows the controller's messages while open. Answers its close. */
@@ -15,7 +17,7 @@ export function showChatList(c: SubjectMatterDetailsController): () => void {
   const close = showLotSheet({
     label: '消息通知',
     maxHeight: CHAT_SHEET_MAX_HEIGHT,
-    height: `min(${dw(CHAT_SHEET_MAX_HEIGHT)}, 90%)`,
+    height: `min(${dw(CHAT_SHEET_MAX_HEIGHT)}, ${dh(SHEET_HEIGHT_LIMIT)})`,
     content: () => (
       <Builder ctrl={c} id={SubjectMatterDetailsIds.chatList}>
         {() => <ChatSheetView list={c.chatList} refreshController={c.chatRefreshController} onRefresh={() => void c.refreshChatList()} onLoading={() => void c.loadMoreChatList()} onClose={() => close()} />}

@@ -1,6 +1,15 @@
 import type { ReactNode } from 'react';
 import { rootNavigator, rootNavigatorKey } from '../../kit/navigator';
+import { dh, dw } from '../../utils/screen_util';
 import './lot_sheet.css';
+
+/** A modal sheet takes at most 9/16 of the screen's height (height units). */
+const SHEET_HEIGHT_LIMIT = 456;
+
+/** A sheet's height: its design height, but never more than the screen allows. */
+export function lotSheetHeight(designHeight: number): string {
+  return `min(${dw(designHeight)}, ${dh(SHEET_HEIGHT_LIMIT)})`;
+}
 
 interface OpenSheet {
   close: () => void;

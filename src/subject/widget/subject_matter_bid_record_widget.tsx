@@ -1,15 +1,10 @@
-import { useEffect, useRef } from 'react';
 import { Builder } from '../../kit/builder';
-import { dh, dw } from '../../utils/screen_util';
 import { SubjectMatterDetailsIds, type SubjectMatterDetailsController } from '../controller/subject_matter_details_controller';
-import { useLotController } from '../controller/use_lot_controller';
 import { BID_LOG_SHEET_HEIGHT, BidRecordSheetView } from './bid_record_sheet_view';
-import { FloatingBadge, FloatingLotButton } from './lot_sheet_parts';
-import { showLotSheet } from './lot_sheet';
+import { FloatingSheetButton } from './floating_sheet_button';
+import { lotSheetHeight, showLotSheet } from './lot_sheet';
 
 const BLUE = '#2196f3';
-/** A modal sheet takes at most 9/16 of the screen's height (height units). */
-const SHEET_HEIGHT_LIMIT = 456;
 const ICON = 'assets/images/icon/record_icon_price.png';
 
 /** Opens the bid log sheet; it follows the controller's bid log while open. Answers its close. */
@@ -17,7 +12,7 @@ export function showBidPriceRecordList(c: SubjectMatterDetailsController): () =>
   const close = showLotSheet({
     label: '出价记录',
     maxHeight: BID_LOG_SHEET_HEIGHT,
-    height: `min(${dw(BID_LOG_SHEET_HEIGHT)}, ${dh(SHEET_HEIGHT_LIMIT)})`,
+    height: lotSheetHeight(BID_LOG_SHEET_HEIGHT),
     content: () => (
       <Builder ctrl={c} id={SubjectMatterDetailsIds.priceRecord}>
         {() => (
@@ -36,24 +31,7 @@ export function showBidPriceRecordList(c: SubjectMatterDetailsController): () =>
   return close;
 }
 
-/** The floating "出价记录" button with the bid count; its sheet closes with the screen. */
+/** The floating "出价记录" button with the bid count. */
 export function SubjectMatterBidRecordWidget() {
-  const c = useLotController();
-  const closeSheet = useRef<(() => void) | null>(null);
-  useEffect(() => () => closeSheet.current?.(), []);
-  return (
-    <FloatingLotButton
-      icon={ICON}
-      label="出价记录"
-      color={BLUE}
-      onTap={() => {
-        closeSheet.current = showBidPriceRecordList(c);
-      }}
-      badge={
-        <Builder ctrl={c} id={SubjectMatterDetailsIds.priceRecord}>
-          {() => <FloatingBadge count={c.bidLogTotal} color={BLUE} label="出价次数" />}
-        </Builder>
-      }
-    />
-  );
+  return <FloatingSheetButton icon={ICON} label="出价记录" color={BLUE} badgeId={SubjectMatterDetailsIds.priceRecord} badgeLabel="出价次数" badgeCount={(c) => c.bidLogTotal} open={showBidPriceRecordList} />;
 }

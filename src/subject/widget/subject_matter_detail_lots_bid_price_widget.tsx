@@ -5,7 +5,7 @@ import { NumExtension } from '../../utils/num_extension';
 import { SubjectMatterDetailsIds, type SubjectMatterDetailsController } from '../controller/subject_matter_details_controller';
 import { yuanText } from '../controller/subject_matter_bid_price';
 import { useLotController } from '../controller/use_lot_controller';
-import { closeTopLotSheet, showLotSheet } from './lot_sheet';
+import { closeTopLotSheet, lotSheetHeight, showLotSheet } from './lot_sheet';
 import { CloseIcon, MinusIcon, PlusIcon } from './lot_icons';
 
 const CLOSED_STATUSES = [2, 3, 4];
@@ -74,7 +74,7 @@ export function showBidPrice(c: SubjectMatterDetailsController): void {
   showLotSheet({
     label: '出价',
     maxHeight: 500,
-    height: 'min(calc(var(--dw) * 500), calc(var(--dh) * 456))',
+    height: lotSheetHeight(500),
     content: () => <BidSheetContent c={c} amountFen={amountFen} capital={capital} name={name} />,
   });
 }

@@ -1,7 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactElement } from 'react';
-import { rootNavigator, rootNavigatorKey } from '../kit/navigator';
-import { flushSync } from 'react-dom';
-import type { OverlayHandle } from '../kit/overlay';
+import { showModalOverlay, type ModalOverlayHandle } from '../kit/modal_overlay';
 import { argbToCss } from './argb';
 import { DialogMetricsProvider, JXCupertinoAlertActionSection, JXCupertinoDialogRenderWidget, SHEET_ROWS_CSS, type JXTextStyle } from './jx_dialog';
 import { devicePixelRatio, textScaleFactor } from './text_metrics';
@@ -102,11 +100,7 @@ export function JXCupertinoActionSheet(props: { actions: ReactElement[]; cancelB
   );
 }
 
-export interface JXSheetHandle {
-  /** Closes the sheet; later calls do nothing. */
-  close(): void;
-  readonly isOpen: boolean;
-}
+export type JXSheetHandle = ModalOverlayHandle;
 
 const rowStyle = (): JXTextStyle & { fontSizeCss: string } => ({
   color: ROW_TEXT_COLOR,
@@ -210,33 +204,18 @@ export class JXActionSheet {
    */
   static showNormalActionSheet(actions: readonly JXActionSheetBasicActionModel[]): JXSheetHandle {
     const maker = new JXActionSheet();
-    let open = true;
-    let entry: OverlayHandle | null = null;
-    const handle: JXSheetHandle = {
-      get isOpen() {
-        return open;
-      },
-      close() {
-        if (!open) return;
-        open = false;
-        removeBack();
-        // Closed on screen before whatever the caller runs next.
-        flushSync(() => entry?.rebuild());
-        setTimeout(() => entry?.remove(), EXIT_MS);
-      },
-    };
-    const removeBack = rootNavigator.addBackHandler(null, () => {
-      handle.close();
-      return true;
-    });
     const rows = actions.map((m, i) => <JXCupertinoActionSheetAction key={`row-${i}`} {...maker.normalActionSheetRenderWidget(m)} />);
-    const cancel = <JXCupertinoActionSheetAction label="取消" labelStyle={rowStyle()} onPressed={() => handle.close()} />;
-    entry = rootNavigatorKey.overlay.insert(() => (
-      <SheetRoute open={open} onClose={() => handle.close()}>
-        <JXCupertinoActionSheet actions={rows} cancelButton={cancel} />
-      </SheetRoute>
-    ));
-    return handle;
+    return showModalOverlay(
+      (open, handle) => {
+        const cancel = <JXCupertinoActionSheetAction label="取消" labelStyle={rowStyle()} onPressed={() => handle.close()} />;
+        return (
+          <SheetRoute open={open} onClose={() => handle.close()}>
+            <JXCupertinoActionSheet actions={rows} cancelButton={cancel} />
+          </SheetRoute>
+        );
+      },
+      { exitMs: EXIT_MS },
+    );
   }
 
   /** The row for one model: its title in the row style, its callback run unchanged. */

@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
-import { rootNavigator, rootNavigatorKey } from '../kit/navigator';
-import { flushSync } from 'react-dom';
-import type { OverlayHandle } from '../kit/overlay';
+import { showModalOverlay, type ModalOverlayHandle } from '../kit/modal_overlay';
 import { argbToCss } from './argb';
 import { DECELERATE_CURVE, INSET_ANIMATION_MS, JXCupertinoAlertDialog, JXCupertinoDialogAction } from './jx_dialog';
 
@@ -11,46 +9,28 @@ export const CONFIRM_LABEL_COLOR = 0xfffa7305;
 /** The iOS-style dialog transition. */
 const DIALOG_TRANSITION_MS = 250;
 
-export interface DialogRouteHandle {
-  /** Closes the dialog; later calls do nothing. */
-  close(): void;
-  readonly isOpen: boolean;
-}
+export type DialogRouteHandle = ModalOverlayHandle;
 
 /**
  * Shows a dialog on the root navigator's overlay over a dimmed barrier that a tap does not
  * dismiss. The back key runs `onBack` when given (the dialog stays), else closes the dialog.
  */
 export function showDialogRoute(build: (route: DialogRouteHandle) => ReactNode, options: { onBack?: () => void } = {}): DialogRouteHandle {
-  let open = true;
-  let entry: OverlayHandle | null = null;
-  const route: DialogRouteHandle = {
-    get isOpen() {
-      return open;
+  let content: { node: ReactNode } | null = null;
+  return showModalOverlay(
+    (open, route) => {
+      // Built once, on the first render; rebuilds only change whether it is open.
+      content ??= { node: build(route) };
+      return (
+        // Gone for input and assistive tech at once when closed; the picture fades out, then leaves.
+        <div className={`jx-dialog-route${open ? '' : ' jx-closing'}`} aria-hidden={open ? undefined : true} inert={open ? undefined : true}>
+        <div className="jx-dialog-barrier" aria-hidden="true" style={{ background: argbToCss(BARRIER_COLOR) }} />
+          {content.node}
+        </div>
+      );
     },
-    close() {
-      if (!open) return;
-      open = false;
-      removeBack();
-      // Closed on screen before whatever the caller runs next.
-      flushSync(() => entry?.rebuild());
-      // Gone for input and assistive tech at once; the picture fades out, then leaves.
-      setTimeout(() => entry?.remove(), DIALOG_TRANSITION_MS);
-    },
-  };
-  const removeBack = rootNavigator.addBackHandler(null, () => {
-    if (options.onBack) options.onBack();
-    else route.close();
-    return true;
-  });
-  const content = build(route);
-  entry = rootNavigatorKey.overlay.insert(() => (
-    <div className={`jx-dialog-route${open ? '' : ' jx-closing'}`} aria-hidden={open ? undefined : true} inert={open ? undefined : true}>
-      <div className="jx-dialog-barrier" aria-hidden="true" style={{ background: argbToCss(BARRIER_COLOR) }} />
-      {content}
-    </div>
-  ));
-  return route;
+    { exitMs: DIALOG_TRANSITION_MS, onBack: options.onBack },
+  );
 }
 
 export interface ShowCommonOptions {

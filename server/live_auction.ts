@@ -1,21 +1,9 @@
 // The stand-in's live auction: one websocket per open lot screen, bids checked against the lot's
 // ladder, and the small messages that tell the screens what to reload. It knows the lots only
-// through LiveLotSource, so the sample content can change without touching it.
+// through LiveLotSource, so the sample content can change without touching it. The frames are
+// the app's own (live_messages), so both sides speak one protocol.
 
-/** Message types the app reacts to. */
-export const MessageType = {
-  hello: 1,
-  heartbeatAnswer: 2,
-  /** From the app, a bid; to the app, new messages on the lot. */
-  bid: 4,
-  chat: 4,
-  closed: 5,
-  newBid: 6,
-  reload: 7,
-  outbid: 8,
-  bidAccepted: 9,
-  heartbeat: 1001,
-} as const;
+import { LiveMessageType, readFrame, serverFrame } from '../src/subject/model/live_messages';
 
 const IN_PROGRESS = [1, 6];
 const PAUSED = [5, 7];
@@ -73,8 +61,6 @@ export interface ReceivedFrame {
   text: string;
 }
 
-const frame = (messageType: number, extra: Record<string, unknown> = {}) => JSON.stringify({ messageType, ...extra });
-
 function isInteger(v: unknown): v is number {
   return typeof v === 'number' && Number.isSafeInteger(v);
 }
@@ -96,7 +82,7 @@ export class LiveAuction {
     if (!lot || lot.meetId !== ids.meetId || !this._source.userExists(ids.userId)) return null;
     const session = { peer, ...ids };
     this._sessions.add(session);
-    peer.send(frame(MessageType.hello));
+    peer.send(serverFrame(LiveMessageType.hello));
     return session;
   }
 
@@ -106,16 +92,9 @@ export class LiveAuction {
 
   receive(session: LiveSession, text: string): void {
     this.frames.push({ lotId: session.lotId, userId: session.userId, browserId: session.browserId, text });
-    let message: unknown;
-    try {
-      message = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (typeof message !== 'object' || message === null) return;
-    const { messageType, message: amount } = message as Record<string, unknown>;
-    if (messageType === MessageType.heartbeat) session.peer.send(frame(MessageType.heartbeatAnswer));
-    else if (messageType === MessageType.bid) this._bid(session, amount);
+    const frame = readFrame(text);
+    if (frame?.messageType === LiveMessageType.heartbeat) session.peer.send(serverFrame(LiveMessageType.heartbeatAnswer));
+    else if (frame?.messageType === LiveMessageType.bid) this._bid(session, frame.message);
   }
 
   /** The lowest bid the lot takes now, in fen. */
@@ -136,28 +115,28 @@ export class LiveAuction {
     const ok = lot !== undefined && IN_PROGRESS.includes(lot.status) && this._source.mayBid(session.userId, lot.id) && isInteger(amount) && LiveAuction.fitsLadder(lot, amount);
     if (!ok || !lot) {
       // A refused bid: the bidder's screen reloads the state it missed.
-      session.peer.send(frame(MessageType.reload));
+      session.peer.send(serverFrame(LiveMessageType.reload));
       return;
     }
     const previous = lot.leader?.userId;
     this._source.placeBid(lot.id, session.userId, amount);
     for (const s of this.sessions(lot.id)) {
-      if (s.userId === session.userId) s.peer.send(frame(MessageType.bidAccepted));
-      else if (s.userId === previous) s.peer.send(frame(MessageType.outbid));
-      else s.peer.send(frame(MessageType.newBid));
+      if (s.userId === session.userId) s.peer.send(serverFrame(LiveMessageType.bidAccepted));
+      else if (s.userId === previous) s.peer.send(serverFrame(LiveMessageType.outbid));
+      else s.peer.send(serverFrame(LiveMessageType.newBid));
     }
     // A one-price lot goes to its first bidder.
     if (lot.bidMode === 0) this.end(lot.id, 'deal');
   }
 
   private _broadcast(lotId: number, messageType: number): void {
-    for (const s of this.sessions(lotId)) s.peer.send(frame(messageType));
+    for (const s of this.sessions(lotId)) s.peer.send(serverFrame(messageType));
   }
 
   /** Posts a message on the lot; every open screen of it reloads its messages. */
   chat(lotId: number, msgType: number, msg: string): boolean {
     if (!this._source.addChat(lotId, msgType, msg)) return false;
-    this._broadcast(lotId, MessageType.chat);
+    this._broadcast(lotId, LiveMessageType.chat);
     return true;
   }
 
@@ -167,7 +146,7 @@ export class LiveAuction {
     if (!lot || ![0, ...PAUSED].includes(lot.status)) return false;
     const next = lot.status === 7 ? 6 : 1;
     this._source.setStatus(lotId, next, lot.status === 0 ? (seconds ?? lot.free) : seconds);
-    this._broadcast(lotId, MessageType.reload);
+    this._broadcast(lotId, LiveMessageType.reload);
     return true;
   }
 
@@ -175,7 +154,7 @@ export class LiveAuction {
     const lot = this._source.lot(lotId);
     if (!lot || !IN_PROGRESS.includes(lot.status)) return false;
     this._source.setStatus(lotId, lot.status === 6 ? 7 : 5);
-    this._broadcast(lotId, MessageType.reload);
+    this._broadcast(lotId, LiveMessageType.reload);
     return true;
   }
 
@@ -185,8 +164,8 @@ export class LiveAuction {
     if (!lot || [2, 3, 4].includes(lot.status)) return false;
     const result = outcome === 'revoke' ? 4 : outcome === 'pass' || !lot.leader ? 3 : 2;
     this._source.setStatus(lotId, result, 0, reason);
-    this._broadcast(lotId, MessageType.reload);
-    this._broadcast(lotId, MessageType.closed);
+    this._broadcast(lotId, LiveMessageType.reload);
+    this._broadcast(lotId, LiveMessageType.closed);
     return true;
   }
 

@@ -5,8 +5,9 @@ import type { UserStore } from './data/users';
 import { API } from './envelope';
 import { LiveAuction, type LiveLot, type LiveLotSource, type LotOutcome } from './live_auction';
 import { mayBid } from './sign_ups';
+import { LIVE_PATH_SEGMENTS } from '../src/subject/model/live_messages';
 
-const SOCKET_PATH = `${API}/websocketV1/:meetId/:lotId/:userId/:name/:browserId`;
+const SOCKET_PATH = `${API}/websocketV1/${LIVE_PATH_SEGMENTS.map((s) => `:${s}`).join('/')}`;
 /** Closes a connection whose lot, sale or user is unknown. */
 const POLICY_VIOLATION = 1008;
 

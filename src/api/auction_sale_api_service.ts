@@ -1,16 +1,16 @@
 import { AuctionSaleDetailsModel } from '../auction/model/auction_sale_details_model';
+import { AuctionSaleModel } from '../auction/model/auction_sale_model';
 import { CompanyInfoModel } from '../auction/model/company_info_model';
 import type { JXAppResponse } from '../manager/request/jx_app_response';
 import { JXHttpManager } from '../manager/request/jx_http_manager';
 import { copyEnvelope } from '../manager/request/service_call';
-import type { JsonValue } from '../model/record_codec';
-import { answerPayload, untouchedResult, type RequestParams } from './content_answer';
+import type { JXPageModel } from '../model/page_model';
+import { answerPage, answerPayload, type RequestParams } from './content_answer';
 
 /** Auction sales, their companies and the sign-up for a sale's lots. */
 export class AuctionSaleApiService {
-  /** A page {"current", "records": sale maps}, as it came. */
-  static getAuctionSaleList(params: RequestParams): Promise<JXAppResponse<JsonValue>> {
-    return answerPayload('getAuctionSaleList', () => JXHttpManager.get('/front/showInfo/queryPageList4Meet', { params }), untouchedResult);
+  static getAuctionSaleList(params: RequestParams): Promise<JXAppResponse<JXPageModel<AuctionSaleModel>>> {
+    return answerPage('getAuctionSaleList', () => JXHttpManager.get('/front/showInfo/queryPageList4Meet', { params }), (r) => AuctionSaleModel.fromMap(r));
   }
 
   static getAuctionSaleDetail(params: RequestParams): Promise<JXAppResponse<AuctionSaleDetailsModel>> {

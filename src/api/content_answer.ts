@@ -1,4 +1,6 @@
 import { JXAppResponse } from '../manager/request/jx_app_response';
+import { UNKNOWN_ERROR, copyEnvelope } from '../manager/request/service_call';
+import { JXPageModel, type PageReadOptions } from '../model/page_model';
 import { RecordFormatError, isJsonMap, type JsonMap, type JsonValue } from '../model/record_codec';
 
 export type RequestParams = Record<string, unknown>;
@@ -24,13 +26,34 @@ export async function answerPayload<T>(what: string, send: () => Promise<unknown
     if (!isJsonMap(body)) throw new RecordFormatError('the answer is not a JSON object');
     return JXAppResponse.result<T>(read(body));
   } catch (e) {
-    console.warn(`${what}: unreadable answer: ${e instanceof Error ? e.message : String(e)}`);
+    unreadable(what, e);
     return failed();
   }
 }
 
-/** The envelope's "result" as it came (null when absent). */
-export const untouchedResult = (body: JsonMap): JsonValue => body.result ?? null;
+function unreadable(what: string, e: unknown): void {
+  console.warn(`${what}: unreadable answer: ${e instanceof Error ? e.message : String(e)}`);
+}
+
+/** A content call answering a page: its records read with `read`. */
+export function answerPage<R>(what: string, send: () => Promise<unknown>, read: (record: unknown) => R, options?: PageReadOptions): Promise<JXAppResponse<JXPageModel<R>>> {
+  return answerPayload(what, send, (b) => JXPageModel.fromJson(b.result, read, options));
+}
+
+/**
+ * A page call of the copying kind: the envelope's code and message, its "result" read as a page.
+ * A failed request, or a result that does not read as a page, is code -1 with "未知错误".
+ */
+export async function copyPage<R>(what: string, send: () => Promise<unknown>, read: (record: unknown) => R): Promise<JXAppResponse<JXPageModel<R>>> {
+  const res = await copyEnvelope(send);
+  if (res.code === -1) return new JXAppResponse<JXPageModel<R>>(-1, res.message, null);
+  try {
+    return new JXAppResponse(res.code, res.message, JXPageModel.fromJson(res.result ?? null, read));
+  } catch (e) {
+    unreadable(what, e);
+    return new JXAppResponse<JXPageModel<R>>(-1, UNKNOWN_ERROR, null);
+  }
+}
 
 /** Every element of a list payload read into a record; absent or null is an empty list. */
 export function listPayload<R>(payload: JsonValue | undefined, read: (element: unknown) => R): R[] {

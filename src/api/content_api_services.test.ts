@@ -1,20 +1,26 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { AuctionSaleDetailsModel } from '../auction/model/auction_sale_details_model';
+import { AuctionSaleModel } from '../auction/model/auction_sale_model';
 import { CompanyInfoModel } from '../auction/model/company_info_model';
 import { HomeBannerModel } from '../home/model/home_banner_model';
+import { HomeNoticeModel } from '../home/model/home_notice_model';
 import { NoticeDetailsModel } from '../home/model/notice_details_model';
 import type { JXAppResponse } from '../manager/request/jx_app_response';
 import { JXHttpManager } from '../manager/request/jx_http_manager';
 import { DocModel } from '../model/doc_model';
+import { JXPageModel } from '../model/page_model';
 import { any, bool, num, text, type Schema } from '../model/record_codec';
 import { SubjectMatterDetailsModel } from '../subject/model/subject_matter_details_model';
 import {
   SubjectMatterBidInfoModel,
+  SubjectMatterBidPriceRecordModel,
+  SubjectMatterChatInfoModel,
   SubjectMatterIntroductionModel,
   SubjectMatterSignStatusModel,
   SubjectMatterStatusModel,
 } from '../subject/model/subject_matter_live_models';
+import { SubjectMatterModel } from '../subject/model/subject_matter_model';
 import { AuctionSaleApiService } from './auction_sale_api_service';
 import { DocApiService } from './doc_api_service';
 import { HomeApiService } from './home_api_service';
@@ -40,12 +46,12 @@ const RECORD_CALLS: [string, Call, RecordClass, 'result' | 'data'][] = [
   ['queryDocDetail', () => DocApiService.queryDocDetail(P), DocModel, 'data'],
 ];
 
-const UNTOUCHED_CALLS: [string, Call][] = [
-  ['getAuctionSaleList', () => AuctionSaleApiService.getAuctionSaleList(P)],
-  ['getHomeNoticeList', () => HomeApiService.getHomeNoticeList(P)],
-  ['getSubjectMatterList', () => SubjectMatterApiService.getSubjectMatterList(P)],
-  ['querySubjectMatterChaList', () => SubjectMatterApiService.querySubjectMatterChaList(P)],
-  ['queryBidPriceLog', () => SubjectMatterApiService.queryBidPriceLog(P)],
+const PAGE_CALLS: [string, Call, RecordClass][] = [
+  ['getAuctionSaleList', () => AuctionSaleApiService.getAuctionSaleList(P), AuctionSaleModel],
+  ['getHomeNoticeList', () => HomeApiService.getHomeNoticeList(P), HomeNoticeModel],
+  ['getSubjectMatterList', () => SubjectMatterApiService.getSubjectMatterList(P), SubjectMatterModel],
+  ['querySubjectMatterChaList', () => SubjectMatterApiService.querySubjectMatterChaList(P), SubjectMatterChatInfoModel],
+  ['queryBidPriceLog', () => SubjectMatterApiService.queryBidPriceLog(P), SubjectMatterBidPriceRecordModel],
 ];
 
 const banners: Call = () => HomeApiService.getHomeBanner();
@@ -81,6 +87,12 @@ function recordLike(cls: RecordClass): fc.Arbitrary<Record<string, unknown>> {
   return fc.record(shape, { requiredKeys: [] });
 }
 
+/** Values shaped like a page of `cls` records, now and then with a field of the wrong kind. */
+function pageLike(cls: RecordClass): fc.Arbitrary<Record<string, unknown>> {
+  const mostly = <T,>(good: fc.Arbitrary<T>) => fc.oneof({ arbitrary: good, weight: 20 }, { arbitrary: fc.jsonValue(), weight: 1 });
+  return fc.record({ current: mostly(fc.integer()), total: mostly(fc.integer()), records: mostly(fc.array(recordLike(cls), { maxLength: 3 })) }, { requiredKeys: [] });
+}
+
 function envelope(payload: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
   return fc.oneof(
     fc.jsonValue(),
@@ -114,17 +126,22 @@ describe('no answer makes a content service throw', () => {
     expect(read).toBeGreaterThan(0);
   });
 
-  it.each(UNTOUCHED_CALLS)('%s answers 200 with "result" as it came, or code -1 for a body that is no object', async (_name, call) => {
+  it.each(PAGE_CALLS)('%s answers a page of its records or code -1', async (_name, call, cls) => {
+    let read = 0;
     await fc.assert(
-      fc.asyncProperty(envelope(fc.jsonValue()), async (body) => {
+      fc.asyncProperty(envelope(fc.oneof({ arbitrary: pageLike(cls), weight: 3 }, { arbitrary: fc.jsonValue(), weight: 1 })), async (body) => {
         answering(body);
         const res = await call();
-        if (!isObject(body)) return expectFailed(res);
-        expect(res.code).toBe(200);
-        expect(res.message).toBe('');
-        expect(res.result).toStrictEqual(body.result ?? undefined);
+        if (res.code !== 200) return expectFailed(res);
+        read += 1;
+        const page = res.result as JXPageModel<unknown>;
+        expect(page).toBeInstanceOf(JXPageModel);
+        expect(Number.isInteger(page.current)).toBe(true);
+        for (const r of page.records) expect(r).toBeInstanceOf(cls);
+        expect(isObject(body) && isObject(body.result) && page.current === body.result.current).toBe(true);
       }),
     );
+    expect(read).toBeGreaterThan(0);
   });
 
   it('getHomeBanner answers a list of banners or code -1', async () => {
@@ -155,7 +172,7 @@ describe('no answer makes a content service throw', () => {
     );
   });
 
-  it.each([...RECORD_CALLS.map(([n, c]) => [n, c] as const), ...UNTOUCHED_CALLS, ['getHomeBanner', banners] as const, ['signUpOneMeet', signUp] as const])(
+  it.each([...RECORD_CALLS.map(([n, c]) => [n, c] as const), ...PAGE_CALLS.map(([n, c]) => [n, c] as const), ['getHomeBanner', banners] as const, ['signUpOneMeet', signUp] as const])(
     '%s answers code -1 with "" for any failed request',
     async (_name, call) => {
       await fc.assert(
@@ -178,10 +195,18 @@ describe('no answer makes a content service throw', () => {
 });
 
 describe('envelopes that report an error', () => {
-  it('an untouched call still answers 200, with no result and no message', async () => {
-    answering({ code: 500, message: 'x', result: null });
+  it('a page call answers its page whatever the envelope\'s code, and -1 when "result" is null', async () => {
+    answering({ code: 500, message: 'x', result: { current: 1, records: [{ id: 301 }] } });
     const res = await SubjectMatterApiService.getSubjectMatterList(P);
-    expect([res.code, res.message, res.result]).toEqual([200, '', undefined]);
+    expect([res.code, res.message, res.result?.records[0].id]).toEqual([200, '', 301]);
+    answering({ code: 500, message: 'x', result: null });
+    expectFailed(await SubjectMatterApiService.getSubjectMatterList(P));
+  });
+
+  it('the bid log without an integer "total" is code -1; other pages need none', async () => {
+    answering({ code: 200, result: { current: 1, records: [] } });
+    expectFailed(await SubjectMatterApiService.queryBidPriceLog(P));
+    expect((await SubjectMatterApiService.querySubjectMatterChaList(P)).code).toBe(200);
   });
 
   it('a record call answers -1 when "result" is null, so the caller keeps what it showed', async () => {

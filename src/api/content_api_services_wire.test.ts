@@ -14,7 +14,6 @@ import type { JXAppResponse } from '../manager/request/jx_app_response';
 import { JXHttpClient } from '../manager/request/jx_http_client';
 import { JXHttpManager } from '../manager/request/jx_http_manager';
 import { DocModel } from '../model/doc_model';
-import { readPage, type JsonValue } from '../model/record_codec';
 import { SubjectMatterDetailsModel } from '../subject/model/subject_matter_details_model';
 import {
   SubjectMatterBidInfoModel,
@@ -155,14 +154,15 @@ describe('the sample data reads into the records', () => {
     ]);
     expect(answers.map((a) => a.result?.constructor)).toEqual([SubjectMatterStatusModel, SubjectMatterIntroductionModel, SubjectMatterBidInfoModel, SubjectMatterSignStatusModel]);
     const log = await SubjectMatterApiService.queryBidPriceLog({ lotId, meetId, isCurLatest: true, page: 1, pageSize: 15 });
-    readPage(log.result, (r) => SubjectMatterBidPriceRecordModel.fromJson(r));
+    expect(log.result?.records.every((r) => r instanceof SubjectMatterBidPriceRecordModel)).toBe(true);
     const chat = await SubjectMatterApiService.querySubjectMatterChaList({ lotsId: lotId, meetId, page: 1, pageSize: 15, refreshFlag: true });
-    readPage(chat.result, (r) => SubjectMatterChatInfoModel.fromJson(r));
+    expect(chat.result?.records.every((r) => r instanceof SubjectMatterChatInfoModel)).toBe(true);
   });
 
   it('every sale, its company and its notice read', async () => {
     const list = await AuctionSaleApiService.getAuctionSaleList(SALES_TAB);
-    const sales = readPage(list.result, (r) => AuctionSaleModel.fromMap(r)).records;
+    const sales = list.result!.records;
+    expect(sales.every((s) => s instanceof AuctionSaleModel)).toBe(true);
     expect(sales.map((s) => s.mode).sort()).toEqual([0, 1, 2]);
     for (const sale of sales) {
       const details = await AuctionSaleApiService.getAuctionSaleDetail({ meetId: sale.id, refreshFlag: true });
@@ -173,8 +173,9 @@ describe('the sample data reads into the records', () => {
   });
 
   it('the lots of every status 0 to 7 are listed, page by page', async () => {
-    const first = readPage((await SubjectMatterApiService.getSubjectMatterList(LOTS_TAB)).result, (r) => SubjectMatterModel.fromMap(r));
-    const second = readPage((await SubjectMatterApiService.getSubjectMatterList({ ...LOTS_TAB, page: 2 })).result, (r) => SubjectMatterModel.fromMap(r));
+    const first = (await SubjectMatterApiService.getSubjectMatterList(LOTS_TAB)).result!;
+    const second = (await SubjectMatterApiService.getSubjectMatterList({ ...LOTS_TAB, page: 2 })).result!;
+    expect(first.records[0]).toBeInstanceOf(SubjectMatterModel);
     expect([first.current, first.records.length, second.current]).toEqual([1, 8, 2]);
     expect(new Set([...first.records, ...second.records].map((l) => l.status))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6, 7]));
   });
@@ -184,7 +185,8 @@ describe('the sample data reads into the records', () => {
     expect(banners.result!.length).toBeGreaterThanOrEqual(2);
     expect(banners.result!.every((b) => b instanceof HomeBannerModel && b.imgUrl?.startsWith('/media/'))).toBe(true);
     const pages = await Promise.all([1, 2].map((page) => HomeApiService.getHomeNoticeList({ page, pageCount: 5 })));
-    const notices = pages.flatMap((p) => readPage(p.result, (r) => HomeNoticeModel.fromMap(r)).records);
+    const notices = pages.flatMap((p) => p.result!.records);
+    expect(notices.every((n) => n instanceof HomeNoticeModel)).toBe(true);
     expect(notices.length).toBeGreaterThan(5);
     for (const n of notices) expect((await HomeApiService.getNoticeDetails({ noticeId: n.id, refreshFlag: true })).result).toBeInstanceOf(NoticeDetailsModel);
   });
@@ -214,7 +216,7 @@ describe('answers the screens rely on', () => {
 
   it('the bid log pages by "pageSize" and counts every bid in "total"', async () => {
     const pages = await Promise.all([1, 2].map((page) => SubjectMatterApiService.queryBidPriceLog({ lotId: 301, meetId: 101, isCurLatest: true, page, pageSize: 15 })));
-    const [p1, p2] = pages.map((p) => readPage(p.result as JsonValue, (r) => SubjectMatterBidPriceRecordModel.fromJson(r)));
+    const [p1, p2] = pages.map((p) => p.result!);
     expect([p1.total, p1.records.length, p2.records.length]).toEqual([23, 15, 8]);
     expect(p1.records[0].status).toBe(1);
     expect(p1.records.slice(1).every((b) => b.status === 2)).toBe(true);

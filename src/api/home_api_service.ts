@@ -2,8 +2,9 @@ import { HomeBannerModel } from '../home/model/home_banner_model';
 import { NoticeDetailsModel } from '../home/model/notice_details_model';
 import type { JXAppResponse } from '../manager/request/jx_app_response';
 import { JXHttpManager } from '../manager/request/jx_http_manager';
-import type { JsonValue } from '../model/record_codec';
-import { answerPayload, listPayload, untouchedResult, type RequestParams } from './content_answer';
+import { HomeNoticeModel } from '../home/model/home_notice_model';
+import type { JXPageModel } from '../model/page_model';
+import { answerPage, answerPayload, listPayload, type RequestParams } from './content_answer';
 
 /** The home banners, the notice list and one notice. */
 export class HomeApiService {
@@ -12,9 +13,8 @@ export class HomeApiService {
     return answerPayload('getHomeBanner', () => JXHttpManager.get('/front/showInfo/list'), (b) => listPayload(b.result, (e) => HomeBannerModel.fromMap(e)));
   }
 
-  /** A page {"current", "records": notice maps}, as it came. */
-  static getHomeNoticeList(params: RequestParams): Promise<JXAppResponse<JsonValue>> {
-    return answerPayload('getHomeNoticeList', () => JXHttpManager.get('/front/showInfo/queryPageList4Notice', { params }), untouchedResult);
+  static getHomeNoticeList(params: RequestParams): Promise<JXAppResponse<JXPageModel<HomeNoticeModel>>> {
+    return answerPage('getHomeNoticeList', () => JXHttpManager.get('/front/showInfo/queryPageList4Notice', { params }), (r) => HomeNoticeModel.fromMap(r));
   }
 
   static getNoticeDetails(params: RequestParams): Promise<JXAppResponse<NoticeDetailsModel>> {

@@ -1,27 +1,28 @@
 import type { JXAppResponse } from '../manager/request/jx_app_response';
 import { JXHttpManager } from '../manager/request/jx_http_manager';
-import type { JsonValue } from '../model/record_codec';
+import type { JXPageModel } from '../model/page_model';
 import { SubjectMatterDetailsModel } from '../subject/model/subject_matter_details_model';
 import {
   SubjectMatterBidInfoModel,
+  SubjectMatterBidPriceRecordModel,
+  SubjectMatterChatInfoModel,
   SubjectMatterIntroductionModel,
   SubjectMatterSignStatusModel,
   SubjectMatterStatusModel,
 } from '../subject/model/subject_matter_live_models';
-import { answerPayload, untouchedResult, type RequestParams } from './content_answer';
+import { SubjectMatterModel } from '../subject/model/subject_matter_model';
+import { answerPage, answerPayload, type RequestParams } from './content_answer';
 
 // Key spellings differ between these calls ("lotId", "lotsId", "lots_id"); callers send them as the server names them.
 
 /** Lots and, for one lot, its details, live status, introduction, bid log, the user's state and the chat list. */
 export class SubjectMatterApiService {
-  /** A page {"current", "records": lot maps}, as it came. */
-  static getSubjectMatterList(params: RequestParams): Promise<JXAppResponse<JsonValue>> {
-    return answerPayload('getSubjectMatterList', () => JXHttpManager.get('/front/showInfo/listPageByQuery', { params }), untouchedResult);
+  static getSubjectMatterList(params: RequestParams): Promise<JXAppResponse<JXPageModel<SubjectMatterModel>>> {
+    return answerPage('getSubjectMatterList', () => JXHttpManager.get('/front/showInfo/listPageByQuery', { params }), (r) => SubjectMatterModel.fromMap(r));
   }
 
-  /** A page {"current", "records": message maps}, as it came. */
-  static querySubjectMatterChaList(params: RequestParams): Promise<JXAppResponse<JsonValue>> {
-    return answerPayload('querySubjectMatterChaList', () => JXHttpManager.get('/front/showInfo/listChatInfo', { params }), untouchedResult);
+  static querySubjectMatterChaList(params: RequestParams): Promise<JXAppResponse<JXPageModel<SubjectMatterChatInfoModel>>> {
+    return answerPage('querySubjectMatterChaList', () => JXHttpManager.get('/front/showInfo/listChatInfo', { params }), (r) => SubjectMatterChatInfoModel.fromJson(r));
   }
 
   static querySubjectMatterIntroduction(params: RequestParams): Promise<JXAppResponse<SubjectMatterIntroductionModel>> {
@@ -30,9 +31,9 @@ export class SubjectMatterApiService {
     );
   }
 
-  /** A page {"current", "total", "records": bid maps}, as it came. */
-  static queryBidPriceLog(params: RequestParams): Promise<JXAppResponse<JsonValue>> {
-    return answerPayload('queryBidPriceLog', () => JXHttpManager.get('/front/showInfo/bid/pricelog', { params }), untouchedResult);
+  /** The bid log always counts its bids: a page without an integer "total" does not read. */
+  static queryBidPriceLog(params: RequestParams): Promise<JXAppResponse<JXPageModel<SubjectMatterBidPriceRecordModel>>> {
+    return answerPage('queryBidPriceLog', () => JXHttpManager.get('/front/showInfo/bid/pricelog', { params }), (r) => SubjectMatterBidPriceRecordModel.fromJson(r), { requireTotal: true });
   }
 
   static queryBidInfo(params: RequestParams): Promise<JXAppResponse<SubjectMatterBidInfoModel>> {

@@ -1,6 +1,10 @@
 import { JXHttpManager } from '../manager/request/jx_http_manager';
 import type { JXAppResponse } from '../manager/request/jx_app_response';
 import { copyEnvelope, failedBody } from '../manager/request/service_call';
+import type { JXPageModel } from '../model/page_model';
+import { OrderItemModel } from '../order/model/order_item_model';
+import { RecordItemModel } from '../record/model/record_item_model';
+import { copyPage } from './content_answer';
 
 type Params = Record<string, unknown>;
 
@@ -24,12 +28,12 @@ export class UserApiService {
     return copyEnvelope(() => JXHttpManager.get('/front/weLogin/bind4App', { params }));
   }
 
-  static getOrderList(params: Params): Promise<JXAppResponse> {
-    return copyEnvelope(() => JXHttpManager.get('/userOps/listOrderInfo', { params }));
+  static getOrderList(params: Params): Promise<JXAppResponse<JXPageModel<OrderItemModel>>> {
+    return copyPage('getOrderList', () => JXHttpManager.get('/userOps/listOrderInfo', { params }), (r) => OrderItemModel.fromJson(r));
   }
 
-  static getRecordList(params: Params): Promise<JXAppResponse> {
-    return copyEnvelope(() => JXHttpManager.get('/userOps/list4Participate', { params }));
+  static getRecordList(params: Params): Promise<JXAppResponse<JXPageModel<RecordItemModel>>> {
+    return copyPage('getRecordList', () => JXHttpManager.get('/userOps/list4Participate', { params }), (r) => RecordItemModel.fromJson(r));
   }
 
   static postOrderAppPay(params: Params): Promise<JXAppResponse> {

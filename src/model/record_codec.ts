@@ -29,7 +29,8 @@ export type Schema = Record<string, FieldKind<any>>;
 
 export type RecordFields<S extends Schema> = { [K in keyof S]?: S[K] extends FieldKind<infer T> ? T : never };
 
-function wrongKind(key: string, expected: string, value: unknown): RecordFormatError {
+/** The error for a key whose value is not of the kind a record expects. */
+export function wrongKind(key: string, expected: string, value: unknown): RecordFormatError {
   const got = value === null ? 'null' : Array.isArray(value) ? 'list' : typeof value;
   return new RecordFormatError(`"${key}": expected ${expected}, got ${got}`);
 }
@@ -193,25 +194,4 @@ export function nestedMap<R extends { toMap(): JsonMap }>(cls: (new (init?: neve
 
 export function nestedJson<R extends { toJson(): JsonMap }>(cls: (new (init?: never) => R) & { fromJson(json: unknown): unknown }): Nested<R> {
   return { read: (value) => cls.fromJson(value) as R, write: (r) => r.toJson() };
-}
-
-/** One page of a paged answer, its records read with `read`. */
-export interface JXPage<R> {
-  current: number;
-  total?: number;
-  records: R[];
-}
-
-/**
- * Reads a page {"current", "total"?, "records"}: "current" must be an integer, absent "records"
- * is an empty page, and every record must read; anything else throws RecordFormatError.
- */
-export function readPage<R>(result: unknown, read: (record: unknown) => R): JXPage<R> {
-  if (!isJsonMap(result)) throw wrongKind('result', 'page object', result);
-  const { current, total, records } = result;
-  if (typeof current !== 'number' || !Number.isInteger(current)) throw wrongKind('current', 'integer', current);
-  if (records !== undefined && records !== null && !Array.isArray(records)) throw wrongKind('records', 'list', records);
-  const page: JXPage<R> = { current, records: (records ?? []).map((r) => read(r)) };
-  if (typeof total === 'number' && Number.isFinite(total)) page.total = total;
-  return page;
 }

@@ -57,8 +57,3 @@ export function yuanText(fen: number): string {
   const text = String(fen / 100);
   return /[.e]/.test(text) ? text : `${text}.0`;
 }
-
-/** The bid frame: the amount in whole fen. */
-export function bidFrame(fen: number): string {
-  return JSON.stringify({ messageType: 4, message: Math.round(fen) });
-}

@@ -11,7 +11,8 @@ import { InnerUserInfo } from '../../mine/model/user_info_model';
 import { countDownText } from '../widget/subject_matter_details_texts';
 import { SubjectMatterDetailsModel } from '../model/subject_matter_details_model';
 import { SubjectMatterBidInfoModel } from '../model/subject_matter_live_models';
-import { BID_TOO_LOW_TOAST, OUTBID_TOAST, SubjectMatterDetailsController, SubjectMatterDetailsIds } from './subject_matter_details_controller';
+import { BID_TOO_LOW_TOAST } from './subject_matter_bid_prices';
+import { OUTBID_TOAST, SubjectMatterDetailsController, SubjectMatterDetailsIds } from './subject_matter_details_controller';
 
 const toast = vi.hoisted(() => vi.fn());
 const vibrate = vi.hoisted(() => vi.fn());
@@ -101,9 +102,16 @@ function signIn(record: Record<string, unknown> = { id: 1001, realName: '张三'
 
 let ctrl: SubjectMatterDetailsController;
 
+/** The app's side of every connection, newest last. */
+let clients: WsClient[] = [];
+
 function controller(): SubjectMatterDetailsController {
   // A browser socket's unheard error is harmless; a Node one would throw.
-  const socket = (u: string) => new WsClient(u).on('error', () => {}) as unknown as WebSocket;
+  const socket = (u: string) => {
+    const client = new WsClient(u).on('error', () => {});
+    clients.push(client);
+    return client as unknown as WebSocket;
+  };
   ctrl = new SubjectMatterDetailsController({ createSocketManager: () => new JXWebSocketManager(socket) });
   return ctrl;
 }
@@ -112,6 +120,7 @@ beforeEach(() => {
   calls = [];
   answers = {};
   sockets = [];
+  clients = [];
   connectedUrls = [];
   received = [];
   closes.length = 0;
@@ -137,17 +146,22 @@ async function connected(): Promise<{ c: SubjectMatterDetailsController; server:
   signIn();
   const c = controller();
   c.loadSequence({ meetId: 101, lotId: 301 });
-  await until(() => openSockets().length === 1, 'the connection');
+  // The server may see the handshake done before the app's side does; a bid sent before that is dropped.
+  await until(() => openSockets().length === 1 && clients.at(-1)?.readyState === WsClient.OPEN, 'the connection');
   await settle();
   return { c, server: openSockets()[0] };
 }
 
 /** Sends a frame from the server and waits until the controller has handled it. */
 async function deliver(c: SubjectMatterDetailsController, server: ServerSocket, frame: string): Promise<void> {
-  const before = c.heartbeatTimer;
+  const before = c.liveChannel.heartbeatTimer;
   server.send(frame);
-  await until(() => c.heartbeatTimer !== before && c.heartbeatTimer !== null, 'the frame');
+  await until(() => c.liveChannel.heartbeatTimer !== before && c.liveChannel.heartbeatTimer !== null, 'the frame');
 }
+
+/** Each page answers 2 records (page 2: bids of 20 and 21 fen); `fail` lists the pages whose request fails. */
+const paged = (fail: number[] = [], total = 30) => (p: Record<string, unknown>) =>
+  fail.includes(p.page as number) ? Promise.reject(new Error('network')) : envelope({ current: p.page, total, records: [{ bidPrice: (p.page as number) * 10 }, { bidPrice: (p.page as number) * 10 + 1 }] });
 
 // ------------------------------------------------------------------------------------------------
 
@@ -166,7 +180,7 @@ describe('load sequence', () => {
       [INTRO, [['lotId', 301]]],
       [CHAT, [['lotsId', 301], ['meetId', 101], ['page', 1], ['pageSize', 15], ['refreshFlag', true]]],
     ]);
-    expect(c.socketManager).toBeNull();
+    expect(c.liveChannel.socketManager).toBeNull();
   });
 
   it('reads missing or unreadable ids as lot 0 and sale 0', () => {
@@ -175,17 +189,6 @@ describe('load sequence', () => {
     expect([c.lotId, c.meetId]).toEqual([0, 0]);
     c.updateArgument({ lotId: '302', meetId: 101.9 });
     expect([c.lotId, c.meetId]).toEqual([302, 101]);
-  });
-
-  it('asks for page 1 of the bid log and the messages again after paging further', async () => {
-    const c = controller();
-    c.loadSequence({ meetId: 101, lotId: 301 });
-    void c.loadMoreSubjectMatterBidPriceLog();
-    void c.loadMoreChatList();
-    calls = [];
-    c.refreshPage();
-    expect(calls.find((x) => pathOf(x.path) === BID_LOG)?.params.page).toBe(1);
-    expect(calls.find((x) => pathOf(x.path) === CHAT)?.params.page).toBe(1);
   });
 
   it('drops answers for a lot that is no longer shown', async () => {
@@ -199,6 +202,19 @@ describe('load sequence', () => {
     release(envelope({ name: '废旧钢材一批', startPrice: 36_000_000 }));
     await settle();
     expect(c.subjectMatterDetails.name).toBe('报废电缆线约30吨');
+  });
+
+  it('a bid log page of the lot switched away from is dropped, whenever it arrives', async () => {
+    const held: ((v: unknown) => void)[] = [];
+    answers[BID_LOG] = (p: Record<string, unknown>) => (p.lotId === 301 ? new Promise((r) => held.push(r)) : envelope({ current: 1, total: 1, records: [{ bidPrice: 302 }] }));
+    const c = controller();
+    c.loadSequence({ meetId: 101, lotId: 301 });
+    c.updateArgument({ meetId: 101, lotId: 302 });
+    c.refreshPage();
+    await settle();
+    for (const release of held) release(envelope({ current: 1, total: 1, records: [{ bidPrice: 301 }] }));
+    await settle();
+    expect([c.bidLogList.map((r) => r.bidPrice), c.bidLogTotal]).toEqual([[302], 1]);
   });
 
   it('a failed or malformed page answer stores nothing and fires nothing', async () => {
@@ -238,20 +254,49 @@ describe('load sequence', () => {
   });
 });
 
-describe('paging the bid log and the messages', () => {
-  // Each page answers 2 records; `fail` lists the pages whose request fails.
-  const paged = (fail: number[], total = 30) => (p: Record<string, unknown>) =>
-    fail.includes(p.page as number) ? Promise.reject(new Error('network')) : envelope({ current: p.page, total, records: [{ bidPrice: (p.page as number) * 10 }, { bidPrice: (p.page as number) * 10 + 1 }] });
+describe('reloads after a pull-up', () => {
+  type Trigger = (c: SubjectMatterDetailsController, server: ServerSocket) => unknown;
+  const frame = (type: number): Trigger => (c, server) => deliver(c, server, `{"messageType":${type}}`);
+  const BOTH = [BID_LOG, CHAT];
 
+  it.each<[string, Trigger, string[]]>([
+    ['the load sequence', (c) => c.loadSequence({ meetId: 101, lotId: 301 }), BOTH],
+    ['refreshPage', (c) => c.refreshPage(), BOTH],
+    ['new messages on the channel', frame(4), [CHAT]],
+    ['a new bid on the channel', frame(6), [BID_LOG]],
+    ['a reload on the channel', frame(7), [CHAT]],
+    ['an outbid', frame(8), [BID_LOG]],
+    ['an accepted bid', frame(9), [BID_LOG]],
+    ['the end of the connection', (_c, server) => server.close(1000, 'restart'), [BID_LOG]],
+  ])('%s asks for page 1 again, which replaces the pages shown', async (_name, trigger, reloaded) => {
+    answers[BID_LOG] = paged();
+    answers[CHAT] = paged();
+    const { c, server } = await connected();
+    await c.loadMoreSubjectMatterBidPriceLog();
+    await c.loadMoreChatList();
+    expect([c.bidLog.page, c.chat.page, c.bidLogList.length, c.chatList.length]).toEqual([2, 2, 4, 4]);
+    calls = [];
+    await trigger(c, server);
+    await until(() => reloaded.every((path) => paths().includes(path)), 'the reloads');
+    await settle();
+    for (const path of BOTH) expect(calls.filter((x) => pathOf(x.path) === path).map((x) => x.params.page)).toEqual(reloaded.includes(path) ? [1] : []);
+    const shown = (list: readonly { bidPrice?: number }[]) => list.map((r) => r.bidPrice);
+    expect(shown(c.bidLogList)).toEqual(reloaded.includes(BID_LOG) ? [10, 11] : [10, 11, 20, 21]);
+    expect(c.chatList).toHaveLength(reloaded.includes(CHAT) ? 2 : 4);
+    expect(c.bidLog.page).toBe(reloaded.includes(BID_LOG) ? 1 : 2);
+  });
+});
+
+describe('paging the bid log and the messages', () => {
   it.each<[string, 'bid' | 'chat']>([
     ['the bid log', 'bid'],
     ['the messages', 'chat'],
   ])('a failed pull-up on %s ends in the failed state and asks for the same page again next time', async (_n, which) => {
     const c = controller();
     const path = which === 'bid' ? BID_LOG : CHAT;
-    const refresh = which === 'bid' ? c.bidLogRefreshController : c.chatRefreshController;
+    const refresh = which === 'bid' ? c.bidLog.refreshController : c.chat.refreshController;
     const loadMore = () => (which === 'bid' ? c.loadMoreSubjectMatterBidPriceLog() : c.loadMoreChatList());
-    const page = () => (which === 'bid' ? c.bidLogPage : c.chatPage);
+    const page = () => (which === 'bid' ? c.bidLog.page : c.chat.page);
     const length = () => (which === 'bid' ? c.bidLogList.length : c.chatList.length);
     answers[path] = paged([2]);
     await (which === 'bid' ? c.refreshSubjectMatterBidPriceLog() : c.refreshChatList());
@@ -272,9 +317,9 @@ describe('paging the bid log and the messages', () => {
     await c.refreshSubjectMatterBidPriceLog();
     await c.loadMoreSubjectMatterBidPriceLog();
     answers[BID_LOG] = paged([1]);
-    c.bidLogRefreshController.setHeaderStatus('refreshing');
+    c.bidLog.refreshController.setHeaderStatus('refreshing');
     await c.refreshSubjectMatterBidPriceLog();
-    expect([c.bidLogRefreshController.headerStatus, c.bidLogPage, c.bidLogList.length]).toEqual(['failed', 2, 4]);
+    expect([c.bidLog.refreshController.headerStatus, c.bidLog.page, c.bidLogList.length]).toEqual(['failed', 2, 4]);
     answers[BID_LOG] = paged([]);
     calls = [];
     await c.loadMoreSubjectMatterBidPriceLog();
@@ -284,9 +329,9 @@ describe('paging the bid log and the messages', () => {
   it('an unreadable page counts as failed too', async () => {
     const c = controller();
     answers[CHAT] = envelope({ current: 'two', records: [] });
-    c.chatRefreshController.setHeaderStatus('refreshing');
+    c.chat.refreshController.setHeaderStatus('refreshing');
     await c.refreshChatList();
-    expect(c.chatRefreshController.headerStatus).toBe('failed');
+    expect(c.chat.refreshController.headerStatus).toBe('failed');
   });
 });
 
@@ -372,8 +417,8 @@ describe('live channel', () => {
     const url = connectedUrls[0];
     const segments = url.split('/').slice(3);
     expect(url.startsWith('/brelvok-boot/websocketV1/')).toBe(true);
-    expect(segments.map(decodeURIComponent)).toEqual(['101', '301', '1001', 'a/b?c#d%e 张', c.browserId]);
-    expect(c.browserId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(segments.map(decodeURIComponent)).toEqual(['101', '301', '1001', 'a/b?c#d%e 张', c.liveChannel.browserId]);
+    expect(c.liveChannel.browserId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     for (const spy of logs) expect(JSON.stringify(spy.mock.calls)).not.toContain('websocketV1');
   });
 
@@ -382,7 +427,7 @@ describe('live channel', () => {
     const c = controller();
     c.loadSequence({ meetId: 101, lotId: 301 });
     await until(() => connectedUrls.length === 1);
-    expect(connectedUrls[0]).toBe(`/brelvok-boot/websocketV1/101/301/1002//${c.browserId}`);
+    expect(connectedUrls[0]).toBe(`/brelvok-boot/websocketV1/101/301/1002//${c.liveChannel.browserId}`);
   });
 
   it('sends no heartbeat before the first frame, then one 10 s after each frame', async () => {
@@ -396,7 +441,7 @@ describe('live channel', () => {
     expect(received).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await until(() => received.length === 1, 'the first heartbeat');
-    expect(JSON.parse(received[0])).toEqual({ messageType: 1001, meetId: 101, user: 1001, browserId: c.browserId, from: 'applet' });
+    expect(JSON.parse(received[0])).toEqual({ messageType: 1001, meetId: 101, user: 1001, browserId: c.liveChannel.browserId, from: 'applet' });
     expect(Object.keys(JSON.parse(received[0]))).toEqual(['messageType', 'meetId', 'user', 'browserId', 'from']);
     await vi.advanceTimersByTimeAsync(5_000);
     await deliver(c, server, 'not json');
@@ -444,7 +489,7 @@ describe('live channel', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     await sleep(30);
     expect(connectedUrls).toHaveLength(1);
-    expect(c.keepConnected).toBe(false);
+    expect(c.liveChannel.keepConnected).toBe(false);
     expect(vibrate).not.toHaveBeenCalled();
   });
 
@@ -485,7 +530,7 @@ describe('live channel', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     await sleep(30);
     expect(connectedUrls).toHaveLength(1);
-    expect([c.pollingTimer, c.heartbeatTimer]).toEqual([null, null]);
+    expect([c.pollingTimer, c.liveChannel.heartbeatTimer]).toEqual([null, null]);
   });
 
   it('repeated refreshPage leaves exactly one open socket and no reconnection loop', async () => {
@@ -503,7 +548,7 @@ describe('live channel', () => {
     expect(connectedUrls).toHaveLength(opened);
     expect(openSockets()).toHaveLength(1);
     expect(openSockets()[0]).toBe(sockets.at(-1));
-    expect(c.heartbeatTimer).toBeNull();
+    expect(c.liveChannel.heartbeatTimer).toBeNull();
   });
 
   it('a replaced connection\'s frames and end do nothing', async () => {
@@ -545,12 +590,12 @@ describe('bid prices', () => {
     const c = controller();
     c.subjectMatterDetails = new SubjectMatterDetailsModel(k.details);
     c.bidInfo = new SubjectMatterBidInfoModel({ latestPrice4BidInfo: k.latest });
-    c.increasePrice = k.details.rateLadder ?? 0;
-    c.updateCurrentBiddingPrice();
-    c.updateEffectiveBidPrice();
-    for (const p of k.presses ?? []) c.updateIncreasePrice(p);
-    expect(c.currentBiddingPrice.toFixed(2)).toBe(k.proposed);
-    expect(c.effectiveBidPrice.toFixed(2)).toBe(k.effective);
+    c.bidPrices.increasePrice = k.details.rateLadder ?? 0;
+    c.bidPrices.updateCurrentBiddingPrice();
+    c.bidPrices.updateEffectiveBidPrice();
+    for (const p of k.presses ?? []) c.bidPrices.updateIncreasePrice(p);
+    expect(c.bidPrices.currentBiddingPrice.toFixed(2)).toBe(k.proposed);
+    expect(c.bidPrices.effectiveBidPrice.toFixed(2)).toBe(k.effective);
   });
 
   it('the details answer resets the step and the bid-info answer recomputes, in either order', async () => {
@@ -558,9 +603,9 @@ describe('bid prices', () => {
     answers[BID_INFO] = envelope({ latestPrice4BidInfo: 100_000 });
     const c = controller();
     await c.queryBidInfo();
-    c.updateIncreasePrice('add');
+    c.bidPrices.updateIncreasePrice('add');
     await c.querySubjectMatterDetails();
-    expect([c.currentBiddingFen, c.effectiveBidFen, c.increasePrice]).toEqual([101_000, 101_000, 1_000]);
+    expect([c.bidPrices.currentBiddingFen, c.bidPrices.effectiveBidFen, c.bidPrices.increasePrice]).toEqual([101_000, 101_000, 1_000]);
   });
 
   it.each([
@@ -570,9 +615,9 @@ describe('bid prices', () => {
   ])('a locked price of %i fen goes out as %s', async (fen, frame) => {
     const { c } = await connected();
     c.subjectMatterDetails = new SubjectMatterDetailsModel({ startPrice: fen, bidMode: 1, rateLadder: 100 });
-    c.updateCurrentBiddingPrice();
-    c.updateLockBidPrice();
-    c.bidPrice();
+    c.bidPrices.updateCurrentBiddingPrice();
+    c.bidPrices.updateLockBidPrice();
+    c.bidPrices.bidPrice();
     await until(() => received.length === 1, 'the bid');
     expect(received).toEqual([frame]);
   });
@@ -581,16 +626,16 @@ describe('bid prices', () => {
     const { c } = await connected();
     c.subjectMatterDetails = new SubjectMatterDetailsModel({ startPrice: 50_000, bidMode: 1, rateLadder: 1_000 });
     c.bidInfo = new SubjectMatterBidInfoModel({ latestPrice4BidInfo: 50_000 });
-    c.increasePrice = 1_000;
-    c.updateCurrentBiddingPrice();
-    c.updateIncreasePrice('add');
-    c.updateLockBidPrice();
+    c.bidPrices.increasePrice = 1_000;
+    c.bidPrices.updateCurrentBiddingPrice();
+    c.bidPrices.updateIncreasePrice('add');
+    c.bidPrices.updateLockBidPrice();
     c.bidInfo = new SubjectMatterBidInfoModel({ latestPrice4BidInfo: 60_000 });
-    c.updateEffectiveBidPrice();
-    c.bidPrice();
+    c.bidPrices.updateEffectiveBidPrice();
+    c.bidPrices.bidPrice();
     expect(toast).toHaveBeenCalledWith(BID_TOO_LOW_TOAST);
-    expect(c.isBidding).toBe(false);
-    expect([c.increasePrice, c.currentBiddingFen]).toEqual([1_000, 61_000]);
+    expect(c.bidPrices.isBidding).toBe(false);
+    expect([c.bidPrices.increasePrice, c.bidPrices.currentBiddingFen]).toEqual([1_000, 61_000]);
     await sleep(30);
     expect(received).toEqual([]);
   });
@@ -599,34 +644,34 @@ describe('bid prices', () => {
     const { c } = await connected();
     c.subjectMatterDetails = new SubjectMatterDetailsModel({ startPrice: 50_000, bidMode: 1, rateLadder: 1_000 });
     c.bidInfo = new SubjectMatterBidInfoModel({ latestPrice4BidInfo: 50_000 });
-    c.increasePrice = 1_000;
-    c.updateCurrentBiddingPrice();
-    c.updateEffectiveBidPrice();
-    c.updateLockBidPrice();
-    c.bidPrice();
+    c.bidPrices.increasePrice = 1_000;
+    c.bidPrices.updateCurrentBiddingPrice();
+    c.bidPrices.updateEffectiveBidPrice();
+    c.bidPrices.updateLockBidPrice();
+    c.bidPrices.bidPrice();
     await until(() => received.length === 1, 'the bid');
     expect(received).toEqual(['{"messageType":4,"message":51000}']);
   });
 
   it('two confirms within 300 ms send one bid; the second changes nothing, not even the step', async () => {
     const { c } = await connected();
-    const busy = vi.fn(() => busyStates.push(c.isBidding));
+    const busy = vi.fn(() => busyStates.push(c.bidPrices.isBidding));
     const busyStates: boolean[] = [];
     c.addListener(SubjectMatterDetailsIds.bidPriceStatus, busy);
     c.subjectMatterDetails = new SubjectMatterDetailsModel({ startPrice: 50_000, bidMode: 1, rateLadder: 1_000 });
-    c.updateCurrentBiddingPrice();
-    c.updateLockBidPrice();
-    c.bidPrice();
-    c.updateIncreasePrice('add');
-    const step = c.increasePrice;
+    c.bidPrices.updateCurrentBiddingPrice();
+    c.bidPrices.updateLockBidPrice();
+    c.bidPrices.bidPrice();
+    c.bidPrices.updateIncreasePrice('add');
+    const step = c.bidPrices.increasePrice;
     await vi.advanceTimersByTimeAsync(299);
-    c.bidPrice();
-    expect(c.increasePrice).toBe(step);
-    expect(c.isBidding).toBe(true);
+    c.bidPrices.bidPrice();
+    expect(c.bidPrices.increasePrice).toBe(step);
+    expect(c.bidPrices.isBidding).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(c.isBidding).toBe(false);
+    expect(c.bidPrices.isBidding).toBe(false);
     expect(busyStates).toEqual([true, false]);
-    c.bidPrice();
+    c.bidPrices.bidPrice();
     await until(() => received.length === 2, 'the second bid');
     expect(received).toEqual(['{"messageType":4,"message":50000}', '{"messageType":4,"message":50000}']);
   });
@@ -634,9 +679,9 @@ describe('bid prices', () => {
   it('without a channel the bid is dropped, but the busy window and the step reset still happen', () => {
     const c = controller();
     c.subjectMatterDetails = new SubjectMatterDetailsModel({ startPrice: 50_000, bidMode: 1, rateLadder: 1_000 });
-    c.increasePrice = 3_000;
-    c.bidPrice();
-    expect(c.isBidding).toBe(true);
-    expect(c.increasePrice).toBe(1_000);
+    c.bidPrices.increasePrice = 3_000;
+    c.bidPrices.bidPrice();
+    expect(c.bidPrices.isBidding).toBe(true);
+    expect(c.bidPrices.increasePrice).toBe(1_000);
   });
 });

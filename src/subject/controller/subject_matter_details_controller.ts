@@ -2,15 +2,13 @@ import { AuctionSaleDetailsModel } from '../../auction/model/auction_sale_detail
 import { AuctionSaleApiService } from '../../api/auction_sale_api_service';
 import { DocApiService } from '../../api/doc_api_service';
 import { SubjectMatterApiService } from '../../api/subject_matter_api_service';
-import { RefreshController } from '../../basic/refresh_controller';
+import { PagedList, type PageOutcome } from '../../basic/paged_list';
 import { Controller } from '../../kit/controller';
-import { EnvironmentManager } from '../../manager/environment/environment_manager';
-import { JXWebSocketManager } from '../../manager/socket/jx_web_socket_manager';
 import { UserManager } from '../../manager/user/user_manager';
 import { DocModel } from '../../model/doc_model';
-import { isJsonMap, readPage } from '../../model/record_codec';
 import { vibrate } from '../../platform/haptics_adapter';
 import { JXToast } from '../../utils/jx_toast';
+import { LiveMessageType, bidFrame } from '../model/live_messages';
 import { SubjectMatterDetailsImageModel, SubjectMatterDetailsModel } from '../model/subject_matter_details_model';
 import {
   SubjectMatterBidInfoModel,
@@ -20,19 +18,17 @@ import {
   SubjectMatterSignStatusModel,
   SubjectMatterStatusModel,
 } from '../model/subject_matter_live_models';
-import { bidFrame, effectiveBidFen, ladderFen, minBiddingFen, steppedIncrease, type BidPriceInputs } from './subject_matter_bid_price';
+import type { BidPriceInputs } from './subject_matter_bid_price';
+import { SubjectMatterBidPrices } from './subject_matter_bid_prices';
+import { SubjectMatterLiveChannel, type LiveChannelOptions, type LiveLotIds } from './subject_matter_live_channel';
 
 export const POLLING_MS = 5_000;
 export const COUNT_DOWN_TICK_MS = 1_000;
-export const HEARTBEAT_MS = 10_000;
-export const RECONNECT_MS = 2_000;
-export const BID_BUSY_MS = 300;
 export const VIBRATION_MS = 500;
 const DOC_ID = 3;
 const PAGE_SIZE = 15;
 
 export const OUTBID_TOAST = '当前出价被反超，请重新出价';
-export const BID_TOO_LOW_TOAST = '所出价需高于前面出价，请重新出价';
 
 /** The parts of the lot screen the controller rebuilds. */
 export const SubjectMatterDetailsIds = {
@@ -53,22 +49,25 @@ export const SubjectMatterDetailsIds = {
 
 const Ids = SubjectMatterDetailsIds;
 
-/** Server message types on the live channel. */
-export const LiveMessageType = {
-  chat: 4,
-  closed: 5,
-  newBid: 6,
-  reload: 7,
-  outbid: 8,
-  bidAccepted: 9,
-} as const;
-
 type Timer = ReturnType<typeof setTimeout>;
 
-export interface SubjectMatterDetailsOptions {
-  /** A new transport for each connection (tests hand in one over a Node socket). */
-  createSocketManager?: () => JXWebSocketManager;
-}
+export type SubjectMatterDetailsOptions = LiveChannelOptions;
+
+const sameLot = (a: LiveLotIds, b: LiveLotIds) => a.lotId === b.lotId && a.meetId === b.meetId;
+
+type Reload = 'querySubjectMatterDetailsStatus' | 'queryBidInfo' | 'querySubjectMatterBidPriceLog' | 'queryChatList' | 'queryAuctionSaleDetails';
+
+const AFTER_BID: Reload[] = ['queryBidInfo', 'querySubjectMatterDetailsStatus', 'querySubjectMatterBidPriceLog'];
+
+/** The screen's answer to each server frame; any other type only restarts the heartbeat. */
+const FRAME_REACTIONS: Record<number, { reloads?: Reload[]; toast?: string; close?: true; vibrate?: true }> = {
+  [LiveMessageType.chat]: { reloads: ['queryChatList'], vibrate: true },
+  [LiveMessageType.closed]: { close: true },
+  [LiveMessageType.newBid]: { reloads: ['querySubjectMatterDetailsStatus', 'queryBidInfo', 'querySubjectMatterBidPriceLog'], vibrate: true },
+  [LiveMessageType.reload]: { reloads: ['queryBidInfo', 'querySubjectMatterDetailsStatus', 'queryChatList', 'queryAuctionSaleDetails'] },
+  [LiveMessageType.outbid]: { toast: OUTBID_TOAST, reloads: AFTER_BID, vibrate: true },
+  [LiveMessageType.bidAccepted]: { reloads: AFTER_BID, vibrate: true },
+};
 
 function integerArg(args: Record<string, unknown> | null | undefined, key: string): number {
   const v = args?.[key];
@@ -77,13 +76,10 @@ function integerArg(args: Record<string, unknown> | null | undefined, key: strin
   return 0;
 }
 
-function newBrowserId(): string {
-  return globalThis.crypto.randomUUID();
-}
-
 /**
- * Everything the live lot screen shows, its loads, the status polling and the countdown, the live
- * bidding channel and the bid prices. Amounts are whole fen; the yuan getters derive from them.
+ * Everything the live lot screen shows: its loads, the bid log and the messages (paged lists of
+ * the lot on screen), the status polling and the countdown, and what the live channel's frames
+ * reload. It owns the channel and the bid prices.
  */
 export class SubjectMatterDetailsController extends Controller {
   meetId = 0;
@@ -98,55 +94,46 @@ export class SubjectMatterDetailsController extends Controller {
   auctionSaleDetails = new AuctionSaleDetailsModel();
   bidInfo = new SubjectMatterBidInfoModel();
   introduction = new SubjectMatterIntroductionModel();
-  keepConnected = true;
   pollingTimer: Timer | null = null;
-  heartbeatTimer: Timer | null = null;
-  readonly browserId = newBrowserId();
-  socketManager: JXWebSocketManager | null = null;
-  readonly chatRefreshController = new RefreshController();
-  chatList: SubjectMatterChatInfoModel[] = [];
-  chatPage = 1;
+  readonly liveChannel: SubjectMatterLiveChannel;
   readonly chatPageSize = PAGE_SIZE;
-  readonly bidLogRefreshController = new RefreshController();
-  bidLogPage = 1;
+  readonly chat = new PagedList<SubjectMatterChatInfoModel, LiveLotIds>(
+    (page, lot) => SubjectMatterApiService.querySubjectMatterChaList({ lotsId: lot.lotId, meetId: lot.meetId, page, pageSize: this.chatPageSize, refreshFlag: true }),
+    { params: { lotId: 0, meetId: 0 }, onChange: () => this.update([Ids.chatList]) },
+  );
   readonly bidLogPageSize = PAGE_SIZE;
-  bidLogList: SubjectMatterBidPriceRecordModel[] = [];
-  bidLogTotal = 0;
+  /** In the server's order: the first record is the latest bid. */
+  readonly bidLog = new PagedList<SubjectMatterBidPriceRecordModel, LiveLotIds>(
+    (page, lot) => SubjectMatterApiService.queryBidPriceLog({ lotId: lot.lotId, meetId: lot.meetId, isCurLatest: true, page, pageSize: this.bidLogPageSize }),
+    { params: { lotId: 0, meetId: 0 }, onChange: () => this._bidLogStored() },
+  );
   latestBidRecord = new SubjectMatterBidPriceRecordModel();
   isLeading = false;
-  /** The proposed bid. */
-  currentBiddingFen = 0;
-  /** How far above the latest price the proposal lies. */
-  increasePrice = 0;
-  isBidding = false;
-  /** The lowest bid let through. */
-  effectiveBidFen = 0;
-  /** The proposal fixed when the confirmation sheet opened. */
-  lockBidFen = 0;
+  readonly bidPrices = new SubjectMatterBidPrices({
+    priceInputs: () => this._priceInputs(),
+    sendBid: (fen) => this.liveChannel.send(bidFrame(fen)),
+    pricesChanged: () => this.update([Ids.bidPrice]),
+    busyChanged: () => this.update([Ids.bidPriceStatus]),
+  });
   countDownSeconds = 0;
   countDownTimer: Timer | null = null;
 
-  private _reconnectTimer: Timer | null = null;
-  private _busyTimer: Timer | null = null;
-  private readonly _createSocketManager: () => JXWebSocketManager;
-
   constructor(options: SubjectMatterDetailsOptions = {}) {
     super();
-    this._createSocketManager = options.createSocketManager ?? (() => new JXWebSocketManager());
+    this.liveChannel = new SubjectMatterLiveChannel(() => this, { onMessage: (type) => this._react(type), onEnded: () => this._reloadAfterBid() }, options);
   }
 
-  // --- yuan views of the prices --------------------------------------------------------------
-
-  get currentBiddingPrice(): number {
-    return this.currentBiddingFen / 100;
+  get chatList(): readonly SubjectMatterChatInfoModel[] {
+    return this.chat.records;
   }
 
-  get effectiveBidPrice(): number {
-    return this.effectiveBidFen / 100;
+  get bidLogList(): readonly SubjectMatterBidPriceRecordModel[] {
+    return this.bidLog.records;
   }
 
-  get lockBidPrice(): number {
-    return this.lockBidFen / 100;
+  /** The number of bids, as the server counts them. */
+  get bidLogTotal(): number {
+    return this.bidLog.total ?? 0;
   }
 
   /** The signed-in user's id; none while signed out, so a viewer is never taken for user 1. */
@@ -182,9 +169,9 @@ export class SubjectMatterDetailsController extends Controller {
     void this.queryAuctionSaleDetails();
     void this.querySubjectMatterSignStatus();
     this.queryUserDetailsInfo();
-    void this.refreshSubjectMatterBidPriceLog();
+    void this.querySubjectMatterBidPriceLog();
     void this.querySubjectMatterIntroduction();
-    void this.refreshChatList();
+    void this.queryChatList();
   }
 
   /** Whether an answer asked for these ids still belongs to the lot on screen. */
@@ -207,9 +194,7 @@ export class SubjectMatterDetailsController extends Controller {
     if (!this._current(lotId) || !res.result) return;
     this.subjectMatterDetails = res.result;
     this.bannerImages = res.result.images ?? [];
-    this.increasePrice = ladderFen(this._priceInputs());
-    this.updateCurrentBiddingPrice();
-    this.updateEffectiveBidPrice();
+    this.bidPrices.resetStep();
     this.update([Ids.banner, Ids.auctioneer, Ids.lotsPrice, Ids.bidPrice]);
   }
 
@@ -246,38 +231,21 @@ export class SubjectMatterDetailsController extends Controller {
     const res = await SubjectMatterApiService.queryBidInfo({ lots_id: lotId, meet_id: meetId, relaBizUserId: UserManager.instance.userId });
     if (!this._current(lotId, meetId) || !res.result) return;
     this.bidInfo = res.result;
-    this.updateCurrentBiddingPrice();
-    this.updateEffectiveBidPrice();
+    this.bidPrices.recompute();
     this.update([Ids.info, Ids.lotsPrice, Ids.bidPrice]);
   }
 
-  /**
-   * Asks for one page of the bid log (the page on hand unless told); the page counts as reached
-   * only once its answer is stored. Answers whether it was.
-   */
-  async querySubjectMatterBidPriceLog(page: number = this.bidLogPage): Promise<boolean> {
-    const { lotId, meetId } = this;
-    const res = await SubjectMatterApiService.queryBidPriceLog({ lotId, meetId, isCurLatest: true, page, pageSize: this.bidLogPageSize });
-    if (!this._current(lotId, meetId) || res.result === undefined) return false;
-    const result = res.result;
-    if (!isJsonMap(result) || typeof result.total !== 'number' || !Number.isInteger(result.total)) return false;
-    let read;
-    try {
-      read = readPage(result, (r) => SubjectMatterBidPriceRecordModel.fromJson(r));
-    } catch {
-      return false;
-    }
-    this.bidLogPage = page;
-    this.bidLogTotal = result.total;
-    this.bidLogList = read.current === 1 ? read.records : [...this.bidLogList, ...read.records];
+  /** Page 1 of the bid log for the lot on screen; whatever was asked before is dropped. */
+  querySubjectMatterBidPriceLog(): Promise<PageOutcome> {
+    return this._reloadList(this.bidLog);
+  }
+
+  private _bidLogStored(): void {
     const first = this.bidLogList[0];
     this.latestBidRecord = first ?? new SubjectMatterBidPriceRecordModel();
     const me = this.myUserId;
     this.isLeading = first !== undefined && me !== undefined && first.userId === me;
-    this.bidLogRefreshController.refreshCompleted();
-    this.bidLogRefreshController.loadComplete();
     this.update([Ids.priceRecord]);
-    return true;
   }
 
   async querySubjectMatterIntroduction(): Promise<void> {
@@ -288,43 +256,32 @@ export class SubjectMatterDetailsController extends Controller {
     this.update([Ids.contentIntro]);
   }
 
-  /** One page of the messages (the page on hand unless told), reached once stored. Answers whether it was. */
-  async queryChatList(page: number = this.chatPage): Promise<boolean> {
-    const { lotId, meetId } = this;
-    const res = await SubjectMatterApiService.querySubjectMatterChaList({ lotsId: lotId, meetId, page, pageSize: this.chatPageSize, refreshFlag: true });
-    if (!this._current(lotId, meetId) || res.result === undefined) return false;
-    let read;
-    try {
-      read = readPage(res.result, (r) => SubjectMatterChatInfoModel.fromJson(r));
-    } catch {
-      return false;
-    }
-    this.chatPage = page;
-    this.chatList = read.current === 1 ? read.records : [...this.chatList, ...read.records];
-    this.chatRefreshController.refreshCompleted();
-    this.chatRefreshController.loadComplete();
-    this.update([Ids.chatList]);
-    return true;
+  /** Page 1 of the messages for the lot on screen; whatever was asked before is dropped. */
+  queryChatList(): Promise<PageOutcome> {
+    return this._reloadList(this.chat);
   }
 
-  // --- paging ----------------------------------------------------------------------------------
-
-  // A failed page ends its pull in the failed state and leaves the page reached as it was.
-
-  async refreshSubjectMatterBidPriceLog(): Promise<void> {
-    if (!(await this.querySubjectMatterBidPriceLog(1))) this.bidLogRefreshController.refreshFailed();
+  private _reloadList<R>(list: PagedList<R, LiveLotIds>): Promise<PageOutcome> {
+    const lot = { lotId: this.lotId, meetId: this.meetId };
+    return sameLot(list.params, lot) ? list.refresh() : list.reset(lot);
   }
 
-  async loadMoreSubjectMatterBidPriceLog(): Promise<void> {
-    if (!(await this.querySubjectMatterBidPriceLog(this.bidLogPage + 1))) this.bidLogRefreshController.loadFailed();
+  // --- paging: the sheets' pull-down and pull-up ----------------------------------------------
+
+  refreshSubjectMatterBidPriceLog(): Promise<PageOutcome> {
+    return this.querySubjectMatterBidPriceLog();
   }
 
-  async refreshChatList(): Promise<void> {
-    if (!(await this.queryChatList(1))) this.chatRefreshController.refreshFailed();
+  loadMoreSubjectMatterBidPriceLog(): Promise<PageOutcome> {
+    return this.bidLog.loadMore();
   }
 
-  async loadMoreChatList(): Promise<void> {
-    if (!(await this.queryChatList(this.chatPage + 1))) this.chatRefreshController.loadFailed();
+  refreshChatList(): Promise<PageOutcome> {
+    return this.queryChatList();
+  }
+
+  loadMoreChatList(): Promise<PageOutcome> {
+    return this.chat.loadMore();
   }
 
   updateHomeBannerIndex(index: number): void {
@@ -370,200 +327,36 @@ export class SubjectMatterDetailsController extends Controller {
   /** Bid info, then the live channel for the lot on screen. */
   queryUserDetailsInfo(): void {
     void this.queryBidInfo();
-    this.keepConnected = true;
-    this.connectSocket();
+    this.liveChannel.open();
   }
 
-  /** Every segment is encoded, so a name with "/", "?", "#" or "%" cannot change the path. */
-  private _socketUrl(): string {
-    const user = UserManager.instance;
-    const segments = [this.meetId, this.lotId, user.userId, user.realName, this.browserId].map((s) => encodeURIComponent(String(s)));
-    return `${EnvironmentManager.instance.currentEnv.socketUrl}/${segments.join('/')}`;
-  }
-
-  /** Opens the channel for the lot on screen, replacing any other; nothing while signed out. */
   connectSocket(): void {
-    if (this.isDisposed || !UserManager.instance.isLogin) return;
-    const url = this._socketUrl();
-    this._cancelReconnect();
-    // The next connection starts its heartbeat with its own first message.
-    this._cancelHeartbeat();
-    const previous = this.socketManager;
-    this.socketManager = null;
-    if (previous) void previous.disconnect();
-    const manager = this._createSocketManager();
-    this.socketManager = manager;
-    void this._open(manager, url);
+    this.liveChannel.connect();
   }
 
-  private async _open(manager: JXWebSocketManager, url: string): Promise<void> {
-    try {
-      await manager.connect(url);
-    } catch {
-      // A URL the platform cannot parse: nothing to listen to, and no reconnection either.
-      if (this.socketManager === manager) this.socketManager = null;
-      console.warn('live channel: the address could not be opened');
-      return;
-    }
-    if (this.socketManager !== manager || !this.keepConnected || this.isDisposed) {
-      void manager.disconnect();
-      return;
-    }
-    manager.listen({
-      onMessage: (text) => this._onMessage(manager, text),
-      onError: () => {},
-      onDone: () => this._onDone(manager),
-    });
-  }
-
-  /** Stops the channel for good until the next load sequence: no heartbeat, no reconnection. */
+  /** Stops the channel until the next load sequence: no heartbeat, no reconnection. */
   disConnectSocket(): void {
-    this.keepConnected = false;
-    this._cancelHeartbeat();
-    this._cancelReconnect();
-    if (this.socketManager) void this.socketManager.disconnect();
+    this.liveChannel.close();
   }
 
-  private _heartbeatText(): string {
-    return JSON.stringify({ messageType: 1001, meetId: this.meetId, user: UserManager.instance.userId, browserId: this.browserId, from: 'applet' });
-  }
-
-  private _cancelHeartbeat(): void {
-    if (this.heartbeatTimer !== null) clearInterval(this.heartbeatTimer);
-    this.heartbeatTimer = null;
-  }
-
-  private _cancelReconnect(): void {
-    if (this._reconnectTimer !== null) clearTimeout(this._reconnectTimer);
-    this._reconnectTimer = null;
-  }
-
-  private _onMessage(manager: JXWebSocketManager, text: string): void {
-    // A replaced connection's last words are not this screen's business.
-    if (manager !== this.socketManager || this.isDisposed) return;
-    const heartbeat = this._heartbeatText();
-    this._cancelHeartbeat();
-    this.heartbeatTimer = setInterval(() => this.socketManager?.sendMsg(heartbeat), HEARTBEAT_MS);
-    let type: unknown;
-    try {
-      const decoded: unknown = JSON.parse(text);
-      type = isJsonMap(decoded) ? decoded.messageType : undefined;
-    } catch {
-      return;
-    }
-    if (typeof type !== 'number' || !Number.isInteger(type)) return;
-    this._react(type);
-  }
-
+  /** What a frame of the live channel reloads, in order, then the vibration. */
   private _react(type: number): void {
-    switch (type) {
-      case LiveMessageType.chat:
-        void this.refreshChatList();
-        vibrate(VIBRATION_MS);
-        break;
-      case LiveMessageType.closed:
-        this.disConnectSocket();
-        break;
-      case LiveMessageType.newBid:
-        void this.querySubjectMatterDetailsStatus();
-        void this.queryBidInfo();
-        void this.refreshSubjectMatterBidPriceLog();
-        vibrate(VIBRATION_MS);
-        break;
-      case LiveMessageType.reload:
-        void this.queryBidInfo();
-        void this.querySubjectMatterDetailsStatus();
-        void this.refreshChatList();
-        void this.queryAuctionSaleDetails();
-        break;
-      case LiveMessageType.outbid:
-        JXToast.showMessage(OUTBID_TOAST);
-        this._reloadAfterBid();
-        vibrate(VIBRATION_MS);
-        break;
-      case LiveMessageType.bidAccepted:
-        this._reloadAfterBid();
-        vibrate(VIBRATION_MS);
-        break;
-      default:
-        break;
-    }
+    const reaction = FRAME_REACTIONS[type];
+    if (!reaction) return;
+    if (reaction.toast) JXToast.showMessage(reaction.toast);
+    if (reaction.close) this.disConnectSocket();
+    for (const load of reaction.reloads ?? []) void this[load]();
+    if (reaction.vibrate) vibrate(VIBRATION_MS);
   }
 
+  /** The channel's connection ended: what a bid's verdict reloads. */
   private _reloadAfterBid(): void {
-    void this.queryBidInfo();
-    void this.querySubjectMatterDetailsStatus();
-    void this.refreshSubjectMatterBidPriceLog();
+    for (const load of AFTER_BID) void this[load]();
   }
-
-  /** Only the end of the current connection counts: it reloads at once and reconnects 2 s later. */
-  private _onDone(manager: JXWebSocketManager): void {
-    if (manager !== this.socketManager || this.isDisposed) return;
-    this._cancelHeartbeat();
-    if (!this.keepConnected) return;
-    this._cancelReconnect();
-    this._reconnectTimer = setTimeout(() => {
-      this._reconnectTimer = null;
-      if (this.keepConnected && !this.isDisposed) this.connectSocket();
-    }, RECONNECT_MS);
-    this._reloadAfterBid();
-  }
-
-  // --- bid prices ------------------------------------------------------------------------------
 
   private _priceInputs(): BidPriceInputs {
     const d = this.subjectMatterDetails;
     return { startPrice: d.startPrice, bidMode: d.bidMode, rateLadder: d.rateLadder, latestPrice4BidInfo: this.bidInfo.latestPrice4BidInfo };
-  }
-
-  /** The proposed bid in fen. */
-  minBiddingFen(): number {
-    return minBiddingFen(this._priceInputs(), this.increasePrice);
-  }
-
-  /** The proposed bid in yuan. */
-  minBiddingPrice(): number {
-    return this.minBiddingFen() / 100;
-  }
-
-  updateCurrentBiddingPrice(): void {
-    this.currentBiddingFen = this.minBiddingFen();
-  }
-
-  updateEffectiveBidPrice(): void {
-    this.effectiveBidFen = effectiveBidFen(this._priceInputs());
-  }
-
-  /** "add" raises the proposal by one step; anything else lowers it, never below one step. */
-  updateIncreasePrice(direction: string): void {
-    this.increasePrice = steppedIncrease(this.increasePrice, this._priceInputs(), direction);
-    this.updateCurrentBiddingPrice();
-    this.update([Ids.bidPrice]);
-  }
-
-  updateLockBidPrice(): void {
-    this.lockBidFen = this.currentBiddingFen;
-  }
-
-  /** Sends the locked price, unless it is below the lowest valid bid or a bid went out < 300 ms ago. */
-  bidPrice(): void {
-    if (this.isBidding) return;
-    if (this.lockBidFen < this.effectiveBidFen) {
-      JXToast.showMessage(BID_TOO_LOW_TOAST);
-    } else {
-      this.isBidding = true;
-      this.update([Ids.bidPriceStatus]);
-      this.socketManager?.sendMsg(bidFrame(this.lockBidFen));
-      this._busyTimer = setTimeout(() => {
-        this._busyTimer = null;
-        this.isBidding = false;
-        this.update([Ids.bidPriceStatus]);
-      }, BID_BUSY_MS);
-    }
-    this.increasePrice = ladderFen(this._priceInputs());
-    this.updateCurrentBiddingPrice();
-    this.updateEffectiveBidPrice();
-    this.update([Ids.bidPrice]);
   }
 
   // --- teardown --------------------------------------------------------------------------------
@@ -573,12 +366,13 @@ export class SubjectMatterDetailsController extends Controller {
     this.stopPolling();
     this.disConnectSocket();
     this.stopCountDown();
-    if (this._busyTimer !== null) clearTimeout(this._busyTimer);
-    this._busyTimer = null;
-    this.isBidding = false;
+    this.bidPrices.stop();
   }
 
   override dispose(): void {
     this.teardown();
+    this.liveChannel.dispose();
+    this.bidLog.dispose();
+    this.chat.dispose();
   }
 }

@@ -42,13 +42,12 @@ function lot(f: LotFixture = {}): SubjectMatterDetailsController {
   c.signStatus = new SubjectMatterSignStatusModel(f.sign);
   c.bidInfo = new SubjectMatterBidInfoModel(f.bidInfo);
   c.auctionSaleDetails = new AuctionSaleDetailsModel(f.sale);
-  c.bidLogList = (f.bids ?? []).map((b) => new SubjectMatterBidPriceRecordModel(b));
-  c.latestBidRecord = c.bidLogList[0] ?? new SubjectMatterBidPriceRecordModel();
+  c.latestBidRecord = new SubjectMatterBidPriceRecordModel(f.bids?.[0]);
   c.isLeading = c.latestBidRecord.userId !== undefined && c.latestBidRecord.userId === c.myUserId;
   c.countDownSeconds = f.countDown ?? 0;
-  c.increasePrice = f.details?.rateLadder ?? 0;
-  c.updateCurrentBiddingPrice();
-  c.updateEffectiveBidPrice();
+  c.bidPrices.increasePrice = f.details?.rateLadder ?? 0;
+  c.bidPrices.updateCurrentBiddingPrice();
+  c.bidPrices.updateEffectiveBidPrice();
   return put(c);
 }
 
@@ -249,13 +248,13 @@ describe('bidding panel', () => {
 
   it('"取消" closes the sheet and sends nothing; "确定出价" bids once and closes it', () => {
     const { c } = show(lot({ sign: { dptStatus: 1 }, status: { status: 1 }, details: ladder, bidInfo: { latestPrice4BidInfo: 100_000 } }));
-    const bid = vi.spyOn(c, 'bidPrice');
+    const bid = vi.spyOn(c.bidPrices, 'bidPrice');
     fireEvent.click(screen.getByRole('button', { name: '出价' }));
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(bid).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: '出价' }));
-    expect(c.lockBidFen).toBe(110_000);
+    expect(c.bidPrices.lockBidFen).toBe(110_000);
     fireEvent.click(screen.getByRole('button', { name: '确定出价' }));
     expect(bid).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuctionSaleDetailsModel } from '../../auction/model/auction_sale_details_model';
+import { SubjectMatterApiService } from '../../api/subject_matter_api_service';
 import { AppNavigator, rootNavigator } from '../../kit/navigator';
 import { NavigatorView } from '../../kit/navigator_view';
 import { put, resetRegistry } from '../../kit/registry';
 import { UserManager } from '../../manager/user/user_manager';
+import { JXAppResponse } from '../../manager/request/jx_app_response';
 import { InnerUserInfo } from '../../mine/model/user_info_model';
+import { JXPageModel } from '../../model/page_model';
 import { SubjectMatterDetailsController, SubjectMatterDetailsIds } from '../controller/subject_matter_details_controller';
 import { SubjectMatterDetailsModel } from '../model/subject_matter_details_model';
 import { SubjectMatterBidPriceRecordModel, SubjectMatterChatInfoModel, SubjectMatterIntroductionModel, SubjectMatterSignStatusModel, SubjectMatterStatusModel } from '../model/subject_matter_live_models';
@@ -31,6 +34,17 @@ function lot(overrides: { status?: number; sign?: ConstructorParameters<typeof S
   c.subjectMatterDetails = new SubjectMatterDetailsModel({ linkTel: '025-86631234', auctioneerName: '沈嘉禾', auctioneerIdCard: '32007788' });
   vi.spyOn(c, 'refreshPage').mockImplementation(() => {});
   return put(c);
+}
+
+/** The server answers page 1 of the bid log with these bids, and the controller stores it. */
+async function answerBidLog(c: SubjectMatterDetailsController, records: SubjectMatterBidPriceRecordModel[], total: number): Promise<void> {
+  vi.spyOn(SubjectMatterApiService, 'queryBidPriceLog').mockResolvedValue(JXAppResponse.result(new JXPageModel({ current: 1, total, records })));
+  await act(() => c.querySubjectMatterBidPriceLog());
+}
+
+async function answerChat(c: SubjectMatterDetailsController, records: SubjectMatterChatInfoModel[]): Promise<void> {
+  vi.spyOn(SubjectMatterApiService, 'querySubjectMatterChaList').mockResolvedValue(JXAppResponse.result(new JXPageModel({ current: 1, records })));
+  await act(() => c.queryChatList());
 }
 
 function signIn(record: Record<string, unknown> = { id: 1004, userType: 1, identityCard: '350203199512300033' }): void {
@@ -122,42 +136,32 @@ describe('sign-up block on the lot screen', () => {
 describe('floating buttons and their sheets', () => {
   const bids = (n: number) => Array.from({ length: n }, (_, i) => new SubjectMatterBidPriceRecordModel({ status: i === 0 ? 1 : 2, name: `B000${i}`, bidPrice: 100 * (n - i), userId: i === 0 ? 1004 : 7 }));
 
-  it('the bid log button counts the server’s total and its open sheet follows new answers', () => {
+  it('the bid log button counts the server’s total and its open sheet follows new answers', async () => {
     signIn();
     const c = lot();
     show(<SubjectMatterBidRecordWidget />);
     expect(screen.queryByLabelText(/^出价次数/)).toBeNull();
-    act(() => {
-      c.bidLogTotal = 30;
-      c.bidLogList = bids(2);
-      c.update([SubjectMatterDetailsIds.priceRecord]);
-    });
+    await answerBidLog(c, bids(2), 30);
     expect(screen.getByLabelText('出价次数30').textContent).toBe('30');
     act(() => fireEvent.click(screen.getByRole('button', { name: '出价记录' })));
     const sheet = screen.getByRole('dialog', { name: '出价记录' });
     expect(within(sheet).getAllByRole('listitem').map((r) => r.firstElementChild?.textContent)).toEqual(['领先', '出局']);
     expect(within(sheet).getByText('B0000(我)')).toBeTruthy();
-    act(() => {
-      c.bidLogList = bids(3);
-      c.update([SubjectMatterDetailsIds.priceRecord]);
-    });
+    await answerBidLog(c, bids(3), 31);
     expect(within(sheet).getAllByRole('listitem')).toHaveLength(3);
     act(() => fireEvent.click(within(sheet).getByRole('button', { name: '关闭' })));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('the messages badge counts what is loaded, and a sheet pull asks the controller', () => {
+  it('the messages badge counts what is loaded, and a sheet pull asks the controller', async () => {
     const c = lot();
-    const refresh = vi.spyOn(c, 'refreshChatList').mockResolvedValue();
+    const refresh = vi.spyOn(c, 'refreshChatList').mockResolvedValue('stored');
     show(<SubjectMatterChatWidget />);
     expect(screen.queryByLabelText(/^消息数/)).toBeNull();
     act(() => fireEvent.click(screen.getByRole('button', { name: '消息通知' })));
     const sheet = screen.getByRole('dialog', { name: '消息通知' });
     expect(within(sheet).queryAllByRole('listitem')).toHaveLength(0);
-    act(() => {
-      c.chatList = [new SubjectMatterChatInfoModel({ msgType: 1, msg: '拍卖开始' })];
-      c.update([SubjectMatterDetailsIds.chatList]);
-    });
+    await answerChat(c, [new SubjectMatterChatInfoModel({ msgType: 1, msg: '拍卖开始' })]);
     expect(screen.getByLabelText('消息数1').textContent).toBe('1');
     expect(within(sheet).getByText('拍卖开始')).toBeTruthy();
     expect(refresh).not.toHaveBeenCalled();
@@ -191,16 +195,15 @@ describe('auctioneer row', () => {
 
 describe('content tabs', () => {
   // What the sanitiser drops is checked in a real browser (lot_panels.e2e.ts).
-  it('show the chosen text as HTML, and the record tab counts the bids', () => {
+  it('show the chosen text as HTML, and the record tab counts the bids', async () => {
     const c = lot();
     const { container } = show(<SubjectMatterContentInfoWidget />);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['重要提示', '拍卖公告', '竞买须知', '标的介绍', '竞价记录0']);
     act(() => {
       c.introduction = new SubjectMatterIntroductionModel({ remark: '<p><b>提示</b></p>', describe: '<p>外观完好</p>' });
-      c.bidLogTotal = 24;
-      c.bidLogList = [new SubjectMatterBidPriceRecordModel({ status: 1, name: 'A0007', bidPrice: 12345 })];
-      c.update([SubjectMatterDetailsIds.contentIntro, SubjectMatterDetailsIds.priceRecord]);
+      c.update([SubjectMatterDetailsIds.contentIntro]);
     });
+    await answerBidLog(c, [new SubjectMatterBidPriceRecordModel({ status: 1, name: 'A0007', bidPrice: 12345 })], 24);
     expect(container.querySelector('[role="tabpanel"] b')?.textContent).toBe('提示');
     fireEvent.click(screen.getByRole('tab', { name: '标的介绍' }));
     expect(screen.getByRole('tabpanel').textContent).toBe('外观完好');

@@ -19,7 +19,7 @@ export function showBidPriceRecordList(c: SubjectMatterDetailsController): () =>
           <BidRecordSheetView
             list={c.bidLogList}
             viewer={c.myUserId ?? null}
-            refreshController={c.bidLogRefreshController}
+            refreshController={c.bidLog.refreshController}
             onRefresh={() => void c.refreshSubjectMatterBidPriceLog()}
             onLoading={() => void c.loadMoreSubjectMatterBidPriceLog()}
             onClose={() => close()}

@@ -15,7 +15,7 @@ export function showChatList(c: SubjectMatterDetailsController): () => void {
     height: lotSheetHeight(CHAT_SHEET_MAX_HEIGHT),
     content: () => (
       <Builder ctrl={c} id={SubjectMatterDetailsIds.chatList}>
-        {() => <ChatSheetView list={c.chatList} refreshController={c.chatRefreshController} onRefresh={() => void c.refreshChatList()} onLoading={() => void c.loadMoreChatList()} onClose={() => close()} />}
+        {() => <ChatSheetView list={c.chatList} refreshController={c.chat.refreshController} onRefresh={() => void c.refreshChatList()} onLoading={() => void c.loadMoreChatList()} onClose={() => close()} />}
       </Builder>
     ),
   });

@@ -51,11 +51,11 @@ function BidSheetContent(props: { c: SubjectMatterDetailsController; amountFen: 
                 type="button"
                 className="jx-lot-bid-confirm"
                 onClick={() => {
-                  c.bidPrice();
+                  c.bidPrices.bidPrice();
                   closeTopLotSheet();
                 }}
               >
-                {c.isBidding ? '出价中' : '确定出价'}
+                {c.bidPrices.isBidding ? '出价中' : '确定出价'}
               </button>
             )}
           </Builder>
@@ -67,9 +67,9 @@ function BidSheetContent(props: { c: SubjectMatterDetailsController; amountFen: 
 
 /** Locks the proposal and asks for confirmation in a sheet of the whole screen. */
 export function showBidPrice(c: SubjectMatterDetailsController): void {
-  c.updateLockBidPrice();
-  const amountFen = c.minBiddingFen();
-  const capital = capitalAmount(c.currentBiddingFen);
+  c.bidPrices.updateLockBidPrice();
+  const amountFen = c.bidPrices.minBiddingFen();
+  const capital = capitalAmount(c.bidPrices.currentBiddingFen);
   const name = c.signStatus.name ?? '';
   showLotSheet({
     label: '出价',
@@ -91,14 +91,14 @@ function Stepper(props: { c: SubjectMatterDetailsController; status: SubjectMatt
             className="jx-lot-stepper-button"
             aria-label="减价"
             onClick={() => {
-              if (live && c.currentBiddingFen > c.effectiveBidFen) c.updateIncreasePrice('reduce');
+              if (live && c.bidPrices.currentBiddingFen > c.bidPrices.effectiveBidFen) c.bidPrices.updateIncreasePrice('reduce');
             }}
           >
             <MinusIcon size={14} />
           </button>
           <span className="jx-lot-stepper-divider" />
           <output className="jx-lot-stepper-value" aria-label="出价金额">
-            {NumExtension.toMoney(c.currentBiddingFen)}
+            {NumExtension.toMoney(c.bidPrices.currentBiddingFen)}
           </output>
           <span className="jx-lot-stepper-divider" />
           <button
@@ -106,7 +106,7 @@ function Stepper(props: { c: SubjectMatterDetailsController; status: SubjectMatt
             className="jx-lot-stepper-button"
             aria-label="加价"
             onClick={() => {
-              if (live) c.updateIncreasePrice('add');
+              if (live) c.bidPrices.updateIncreasePrice('add');
             }}
           >
             <PlusIcon size={14} />

@@ -77,7 +77,7 @@ describe('lot details page', () => {
     expect(calls).toHaveLength(9);
     expect(c.pollingTimer).not.toBeNull();
     view.unmount();
-    expect([c.pollingTimer, c.countDownTimer, c.liveChannel.heartbeatTimer, c.liveChannel.keepConnected]).toEqual([null, null, null, false]);
+    expect([c.pollingTimer, c.countDown.timer, c.liveChannel.heartbeatTimer, c.liveChannel.keepConnected]).toEqual([null, null, null, false]);
   });
 
   it('shows the sale and its lots; a tap on another lot switches the screen in place', async () => {

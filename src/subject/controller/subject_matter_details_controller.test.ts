@@ -391,7 +391,7 @@ describe('status polling and countdown', () => {
       values.push(c.countDownSeconds);
     }
     expect(values).toEqual(seen);
-    expect(c.countDownTimer).toBeNull();
+    expect(c.countDown.timer).toBeNull();
   });
 
   it('teardown stops the polling and the countdown', async () => {

@@ -18,12 +18,12 @@ import {
   SubjectMatterSignStatusModel,
   SubjectMatterStatusModel,
 } from '../model/subject_matter_live_models';
+import { LotCountDown } from './lot_count_down';
 import type { BidPriceInputs } from './subject_matter_bid_price';
 import { SubjectMatterBidPrices } from './subject_matter_bid_prices';
 import { SubjectMatterLiveChannel, type LiveChannelOptions, type LiveLotIds } from './subject_matter_live_channel';
 
 export const POLLING_MS = 5_000;
-export const COUNT_DOWN_TICK_MS = 1_000;
 export const VIBRATION_MS = 500;
 const DOC_ID = 3;
 const PAGE_SIZE = 15;
@@ -115,8 +115,7 @@ export class SubjectMatterDetailsController extends Controller {
     pricesChanged: () => this.update([Ids.bidPrice]),
     busyChanged: () => this.update([Ids.bidPriceStatus]),
   });
-  countDownSeconds = 0;
-  countDownTimer: Timer | null = null;
+  readonly countDown = new LotCountDown(() => this.update([Ids.countDown]));
 
   constructor(options: SubjectMatterDetailsOptions = {}) {
     super();
@@ -129,6 +128,10 @@ export class SubjectMatterDetailsController extends Controller {
 
   get bidLogList(): readonly SubjectMatterBidPriceRecordModel[] {
     return this.bidLog.records;
+  }
+
+  get countDownSeconds(): number {
+    return this.countDown.seconds;
   }
 
   /** The number of bids, as the server counts them. */
@@ -302,24 +305,9 @@ export class SubjectMatterDetailsController extends Controller {
     this.pollingTimer = null;
   }
 
-  /** Counts the status's seconds down to 0, never below; every status answer restarts it. */
+  /** Every status answer restarts the countdown from its seconds. */
   startCountDownTimer(): void {
-    const left = this.subjectMatterStatus.leftCountDownSeconds;
-    this.countDownSeconds = Math.max(0, Math.trunc(left ?? 0));
-    this.stopCountDown();
-    if (this.countDownSeconds === 0) return;
-    this.countDownTimer = setInterval(() => {
-      if (this.countDownSeconds > 0) {
-        this.countDownSeconds -= 1;
-        this.update([Ids.countDown]);
-      }
-      if (this.countDownSeconds <= 0) this.stopCountDown();
-    }, COUNT_DOWN_TICK_MS);
-  }
-
-  stopCountDown(): void {
-    if (this.countDownTimer !== null) clearInterval(this.countDownTimer);
-    this.countDownTimer = null;
+    this.countDown.start(this.subjectMatterStatus.leftCountDownSeconds);
   }
 
   // --- live channel ----------------------------------------------------------------------------
@@ -365,7 +353,7 @@ export class SubjectMatterDetailsController extends Controller {
   teardown(): void {
     this.stopPolling();
     this.disConnectSocket();
-    this.stopCountDown();
+    this.countDown.stop();
     this.bidPrices.stop();
   }
 

@@ -1,9 +1,8 @@
-import type { RefreshController } from '../../basic/refresh_controller';
 import { RefreshList } from '../../basic/refresh_list';
 import { dw } from '../../utils/screen_util';
 import type { SubjectMatterBidPriceRecordModel } from '../model/subject_matter_live_models';
 import { bidRecordTexts } from './bid_record_texts';
-import { SheetHeader } from './lot_sheet_parts';
+import { SheetHeader, type PagedSheetProps } from './lot_sheet_parts';
 import './bid_record_sheet_view.css';
 
 // Column widths in design units; the time takes the rest.
@@ -39,13 +38,9 @@ export function BidRecordRows(props: { list: readonly SubjectMatterBidPriceRecor
   );
 }
 
-export interface BidRecordSheetViewProps {
-  list: readonly SubjectMatterBidPriceRecordModel[];
+export interface BidRecordSheetViewProps extends PagedSheetProps<SubjectMatterBidPriceRecordModel> {
+  /** The signed-in user, whose bids are marked. */
   viewer: number | null;
-  refreshController: RefreshController;
-  onRefresh: () => void;
-  onLoading: () => void;
-  onClose: () => void;
 }
 
 /** The bid log sheet's content: header, column titles and the pull-to-refresh list of bids. */

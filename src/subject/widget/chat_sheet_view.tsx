@@ -1,9 +1,8 @@
-import type { RefreshController } from '../../basic/refresh_controller';
 import { RefreshList } from '../../basic/refresh_list';
 import { argbToCss } from '../../utils/argb';
 import { dw } from '../../utils/screen_util';
 import type { SubjectMatterChatInfoModel } from '../model/subject_matter_live_models';
-import { SheetHeader } from './lot_sheet_parts';
+import { SheetHeader, type PagedSheetProps } from './lot_sheet_parts';
 import './chat_sheet_view.css';
 
 export const CHAT_SHEET_MAX_HEIGHT = 500;
@@ -42,16 +41,8 @@ export function ChatRows(props: { list: readonly SubjectMatterChatInfoModel[] })
   );
 }
 
-export interface ChatSheetViewProps {
-  list: readonly SubjectMatterChatInfoModel[];
-  refreshController: RefreshController;
-  onRefresh: () => void;
-  onLoading: () => void;
-  onClose: () => void;
-}
-
 /** The messages sheet's content: header over the pull-to-refresh list of messages. */
-export function ChatSheetView(props: ChatSheetViewProps) {
+export function ChatSheetView(props: PagedSheetProps<SubjectMatterChatInfoModel>) {
   return (
     <div className="jx-chat-sheet">
       <SheetHeader title="消息通知" onClose={props.onClose} />

@@ -44,7 +44,7 @@ function lot(f: LotFixture = {}): SubjectMatterDetailsController {
   c.auctionSaleDetails = new AuctionSaleDetailsModel(f.sale);
   c.latestBidRecord = new SubjectMatterBidPriceRecordModel(f.bids?.[0]);
   c.isLeading = c.latestBidRecord.userId !== undefined && c.latestBidRecord.userId === c.myUserId;
-  c.countDownSeconds = f.countDown ?? 0;
+  c.countDown.seconds = f.countDown ?? 0;
   c.bidPrices.increasePrice = f.details?.rateLadder ?? 0;
   c.bidPrices.updateCurrentBiddingPrice();
   c.bidPrices.updateEffectiveBidPrice();

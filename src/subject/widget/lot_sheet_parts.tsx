@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { CacheImageWidget } from '../../basic/cache_image_widget';
+import type { RefreshController } from '../../basic/refresh_controller';
 import { dw } from '../../utils/screen_util';
 import { CloseIcon } from './lot_icons';
 import './lot_sheet_parts.css';
@@ -7,6 +8,15 @@ import './lot_sheet_parts.css';
 /** A picture in a box of design-unit size (the image fills the box). */
 export function SizedImage(props: { url: string; width: number; height: number; fit?: 'cover' | 'contain'; alt?: string }) {
   return <CacheImageWidget url={props.url} width={dw(props.width)} height={dw(props.height)} fit={props.fit} alt={props.alt} className="jx-lot-img" />;
+}
+
+/** What a sheet around a pull-to-refresh list takes: the records shown, the list's pulls, its close. */
+export interface PagedSheetProps<R> {
+  list: readonly R[];
+  refreshController: RefreshController;
+  onRefresh: () => void;
+  onLoading: () => void;
+  onClose: () => void;
 }
 
 /** A sheet's title row: its title on the left, the close cross on the right (the lot screen's sheet look). */

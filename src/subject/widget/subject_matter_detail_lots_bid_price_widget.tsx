@@ -6,7 +6,8 @@ import { SubjectMatterDetailsIds, type SubjectMatterDetailsController } from '..
 import { yuanText } from '../controller/subject_matter_bid_price';
 import { useLotController } from '../controller/use_lot_controller';
 import { closeTopLotSheet, lotSheetHeight, showLotSheet } from './lot_sheet';
-import { CloseIcon, MinusIcon, PlusIcon } from './lot_icons';
+import { MinusIcon, PlusIcon } from './lot_icons';
+import { SheetHeader } from './lot_sheet_parts';
 
 const CLOSED_STATUSES = [2, 3, 4];
 
@@ -23,12 +24,7 @@ function BidSheetContent(props: { c: SubjectMatterDetailsController; amountFen: 
   const { c, amountFen, capital, name } = props;
   return (
     <>
-      <header className="jx-lot-sheet-header">
-        <h2 className="jx-lot-bid-sheet-title">出价</h2>
-        <button type="button" className="jx-lot-sheet-close" aria-label="关闭" onClick={closeTopLotSheet}>
-          <CloseIcon size={20} />
-        </button>
-      </header>
+      <SheetHeader title="出价" onClose={closeTopLotSheet} />
       <div className="jx-lot-bid-sheet-body">
         <p className="jx-lot-bid-line">
           <span className="jx-lot-bid-text">尊敬的  </span>

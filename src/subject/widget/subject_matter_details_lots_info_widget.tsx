@@ -9,7 +9,7 @@ import { SubjectMatterDetailsIds, type SubjectMatterDetailsController } from '..
 import { toFen } from '../controller/subject_matter_bid_price';
 import { useLotController } from '../controller/use_lot_controller';
 import { closeTopLotSheet, showLotSheet } from './lot_sheet';
-import { CloseIcon } from './lot_icons';
+import { SheetHeader } from './lot_sheet_parts';
 import { SubjectMatterDetailLotsBidPriceWidget } from './subject_matter_detail_lots_bid_price_widget';
 import { SubjectMatterDetailLotsPriceWidget } from './subject_matter_detail_lots_price_widget';
 import { SubjectMatterDetailLotsResultWidget } from './subject_matter_detail_lots_result_widget';
@@ -88,12 +88,7 @@ export function showRuleDoc(c: SubjectMatterDetailsController): void {
     height: 'min(calc(var(--dw) * 500), 90%)',
     content: () => (
       <>
-        <header className="jx-lot-sheet-header">
-          <h2 className="jx-lot-doc-title">说明</h2>
-          <button type="button" className="jx-lot-sheet-close" aria-label="关闭" onClick={closeTopLotSheet}>
-            <CloseIcon size={20} />
-          </button>
-        </header>
+        <SheetHeader title="说明" onClose={closeTopLotSheet} />
         <div className="jx-lot-doc-body">
           <Builder ctrl={c} id={SubjectMatterDetailsIds.docInfo}>
             {() => <RichText html={c.docModel.content ?? ''} />}

@@ -11,6 +11,7 @@ import { DocModel } from '../../model/doc_model';
 import { isJsonMap, readPage } from '../../model/record_codec';
 import { vibrate } from '../../platform/haptics_adapter';
 import { JXToast } from '../../utils/jx_toast';
+import { newUuid } from '../../utils/uuid_utils';
 import { SubjectMatterDetailsImageModel, SubjectMatterDetailsModel } from '../model/subject_matter_details_model';
 import {
   SubjectMatterBidInfoModel,
@@ -78,7 +79,7 @@ function integerArg(args: Record<string, unknown> | null | undefined, key: strin
 }
 
 function newBrowserId(): string {
-  return globalThis.crypto.randomUUID();
+  return newUuid();
 }
 
 /**

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
-/** Opens the app as a returning user (the first-start guide already passed). */
-export async function openApp(page: Page, opts: { firstOpen?: boolean } = {}): Promise<void> {
+/** Opens the app as a returning user (the first-start guide already passed), on `origin` when given. */
+export async function openApp(page: Page, opts: { firstOpen?: boolean; origin?: string } = {}): Promise<void> {
   const firstOpen = opts.firstOpen ?? false;
   await page.addInitScript((first) => {
     if (sessionStorage.getItem('__jxSeeded')) return;
@@ -12,7 +12,7 @@ export async function openApp(page: Page, opts: { firstOpen?: boolean } = {}): P
       localStorage.setItem('CapacitorStorage.isAgreement', 'true');
     }
   }, firstOpen);
-  await page.goto('/');
+  await page.goto(opts.origin ? `${opts.origin}/` : '/');
   await page.waitForFunction(() => window.__jxTest !== undefined);
 }
 

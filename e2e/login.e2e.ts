@@ -42,6 +42,37 @@ test.describe('login', () => {
     await expectNoPageError(page);
   });
 
+  test('a tap on "登录" goes through the "验证码错误" toast lying over it', async ({ page }) => {
+    // A paused clock keeps the toast on screen for the retry.
+    await page.clock.install();
+    await openLogin(page);
+    await page.getByRole('radio', { name: '同意用户协议' }).click();
+    await page.getByLabel('请输入手机号').fill('13800000001');
+    await page.getByLabel('请输入密码').fill('123456');
+    await page.getByLabel('请输入验证码').fill('0000');
+    const firstCaptcha = await page.getByAltText('验证码').getAttribute('src');
+    const login = page.getByRole('button', { name: '登录', exact: true });
+    await login.click();
+    const toast = page.getByText('验证码错误');
+    await expect(toast).toBeVisible();
+    await expect.poll(() => page.getByAltText('验证码').getAttribute('src')).not.toBe(firstCaptcha);
+    await page.getByLabel('请输入验证码').fill(await captchaCode(page));
+
+    const t = (await toast.boundingBox())!;
+    const b = (await login.boundingBox())!;
+    const left = Math.max(t.x, b.x);
+    const right = Math.min(t.x + t.width, b.x + b.width);
+    const top = Math.max(t.y, b.y);
+    const bottom = Math.min(t.y + t.height, b.y + b.height);
+    expect(right - left, 'the toast lies over the button').toBeGreaterThan(10);
+    expect(bottom - top, 'the toast lies over the button').toBeGreaterThan(10);
+    await expect(toast).toBeVisible();
+    await page.touchscreen.tap((left + right) / 2, (top + bottom) / 2);
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    expect(JSON.parse((await storedToken(page))!)).toMatch(/^tok-1001-/);
+    await expectNoPageError(page);
+  });
+
   test('SMS login: the code button counts down and the code signs in', async ({ page }) => {
     await openLogin(page);
     await page.getByRole('tab', { name: '短信登录' }).click();

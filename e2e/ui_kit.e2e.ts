@@ -65,6 +65,23 @@ test.describe('the common alert', () => {
   });
 });
 
+test.describe('the loading indicator', () => {
+  test('keeps its mask: a tap on the page beneath does nothing until it is gone', async ({ page }) => {
+    await ready(page);
+    const mine = page.getByRole('tab', { name: '我的' });
+    const box = (await mine.boundingBox())!;
+    await page.evaluate(() => window.__jxTest!.kit.loading('加载中'));
+    await expect(page.getByText('加载中')).toBeVisible();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(mine).toHaveAttribute('aria-selected', 'false');
+    await page.evaluate(() => window.__jxTest!.kit.clear());
+    await expect(page.getByText('加载中')).toHaveCount(0);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(mine).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
 test.describe('the action sheet', () => {
   test('a full-width sheet of 56-high rows; a row tap leaves it open; "取消" closes it', async ({ page }) => {
     await ready(page);

@@ -8,6 +8,7 @@ import { recordedSettingsOpens } from './platform/app_adapter';
 import { setPermissionOverride, type JXPermission, type JXPermissionStatus } from './platform/permission_adapter';
 import { JXActionSheet, JXActionSheetNormalActionModel } from './utils/jx_action_sheet';
 import { JXAlert } from './utils/jx_alert';
+import { JXToast } from './utils/jx_toast';
 import { PermissionTipManager } from './utils/permission_tip_manager';
 
 /** Drives the UI kit from browser tests; every callback is recorded in `calls`. */
@@ -23,6 +24,8 @@ export interface JXKitTestHooks {
   image(url: string, width: number, height: number): void;
   /** Opens a transparent page with a carousel of numbered pages at its top. */
   carousel(count: number): void;
+  /** Shows the blocking loading indicator until `clear`. */
+  loading(statusText: string): void;
   clear(): void;
   calls(): string[];
 }
@@ -60,7 +63,9 @@ export function kitTestHooks(): JXKitTestHooks {
           options={{ aspectRatio: 1.8, onPageChanged: (i, reason) => calls.push(`page:${i}:${reason}`) }}
         />
       )),
+    loading: (statusText) => JXToast.showLoading({ statusText }),
     clear: () => {
+      JXToast.dismiss();
       for (const h of shown.splice(0)) h.remove();
     },
     calls: () => [...calls],

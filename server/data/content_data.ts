@@ -870,11 +870,6 @@ export class ContentStore {
     return this.signUps.find((s) => s.userId === userId && s.lotsId === lotsId);
   }
 
-  /** The leading (or winning) bid of a lot. */
-  latestBid(lotsId: number): BidRow | undefined {
-    return this.lot(lotsId)?.bids[0];
-  }
-
   /** Records a bid as the new leader; the one it beats is outbid. */
   placeBid(lotsId: number, userId: number, bidPrice: number, createTime: string): BidRow | null {
     const lot = this.lot(lotsId);

@@ -39,7 +39,7 @@ beforeEach(async () => {
   await JXSPManager.getInstance();
   hits.length = 0;
   for (const r of standIn.resetters) r();
-  JXHttpClient.resetForTests();
+  JXHttpClient.resetForTesting();
   JXHttpManager.init(`${base}/brelvok-boot`, []);
   vi.spyOn(JXToast, 'showMessage').mockImplementation(() => {});
   vi.spyOn(JXErrorInterceptor, 'isConnected').mockResolvedValue(true);

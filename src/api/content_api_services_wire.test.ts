@@ -69,7 +69,7 @@ afterAll(async () => {
 beforeEach(() => {
   hits.length = 0;
   for (const r of api.resetters) r();
-  JXHttpClient.resetForTests();
+  JXHttpClient.resetForTesting();
   JXHttpManager.init(`${apiBase}/brelvok-boot`, []);
   JXSPManager.remove('jaxtorToken');
   vi.spyOn(AppConfig, 'docHost', 'get').mockReturnValue(docBase);

@@ -87,10 +87,6 @@ export class CarouselSliderState {
     return this._position;
   }
 
-  get hasTimer(): boolean {
-    return this._timer !== null;
-  }
-
   /** Starts auto-play when no timer runs (at the start and after every update by the parent). */
   handleAutoPlay(): void {
     if (this._disposed || this._timer || !(this._host.options().autoPlay ?? true)) return;

@@ -27,7 +27,6 @@ export class PermissionRequestState {
   private _pageOpen = true;
   private _alert: DialogRouteHandle | null = null;
   private _stopResume: (() => void) | null = null;
-  private _disposed = false;
 
   constructor(
     readonly permission: JXPermission,
@@ -45,13 +44,11 @@ export class PermissionRequestState {
 
   async requestPermission(): Promise<void> {
     const status = await requestPermission(this.permission);
-    if (this._disposed) return;
     await this.checkPermission(status);
   }
 
   async checkPermission(permissionStatusNow?: JXPermissionStatus): Promise<void> {
     const status = permissionStatusNow ?? (await permissionStatus(this.permission));
-    if (this._disposed) return;
     // A grant is reported before the page closes, so the waiting caller sees it.
     if (status === JXPermissionStatus.granted) this._onResult(true);
     this._popPage();
@@ -114,12 +111,6 @@ export class PermissionRequestState {
     this._pageOpen = false;
   }
 
-  dispose(): void {
-    this._disposed = true;
-    this._unwatch();
-    this._alert?.close();
-  }
-
   private _popPage(): void {
     if (!this._pageOpen) return;
     this._pageOpen = false;
@@ -142,8 +133,7 @@ export class PermissionRequestState {
       stop?.();
     };
     void listenResume(() => {
-      if (this._disposed) return;
-      this._unwatch();
+        this._unwatch();
       void this.checkPermission();
     }).then((remove) => {
       if (cancelled) remove();

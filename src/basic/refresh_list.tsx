@@ -147,10 +147,6 @@ class PullDriver {
   private _onChange: () => void = () => {};
   private _revealFooter = false;
 
-  get offset(): number {
-    return this._offset;
-  }
-
   attach(scroll: HTMLElement, body: HTMLElement, onChange: () => void): () => void {
     this._scroll = scroll;
     this._body = body;

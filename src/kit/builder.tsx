@@ -27,14 +27,6 @@ export function useRoute(): RouteInfo | null {
   return useContext(RouteContext);
 }
 
-/** Reads an integer route argument; absent, null or non-numeric reads 0. */
-export function intArg(args: Record<string, unknown> | undefined, key: string): number {
-  const v = args?.[key];
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Math.trunc(Number(v));
-  return 0;
-}
-
 /**
  * Finds the controller or registers a new one, owned by the route of the calling page, so it is
  * released when that route goes, whatever route is on top.

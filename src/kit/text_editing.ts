@@ -34,15 +34,7 @@ export class TextEditingController {
     this._el = el;
   }
 
-  get hasFocus(): boolean {
-    return this._el !== null && document.activeElement === this._el;
-  }
-
   unfocus(): void {
     this._el?.blur();
-  }
-
-  focus(): void {
-    this._el?.focus();
   }
 }

@@ -36,7 +36,3 @@ export function hideSplash(): void {
   document.getElementById('jx-splash')?.remove();
   if (native()) SplashScreen.hide().catch((e: unknown) => console.warn('splash hide failed', e));
 }
-
-export function isSplashHidden(): boolean {
-  return splashHidden;
-}

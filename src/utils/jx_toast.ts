@@ -3,6 +3,8 @@ import './jx_toast.css';
 
 const DEFAULT_DURATION_MS = 2500;
 const DISMISSABLE_MASK = 'jx-loading-dismissable';
+// A message must not swallow the tap meant for what lies under it (a retried "登录", "出价").
+const PASS_THROUGH_MASK = 'jx-toast-pass-through';
 
 let tapListener: ((e: Event) => void) | null = null;
 
@@ -23,6 +25,7 @@ export class JXToast {
       duration: options.duration ?? DEFAULT_DURATION_MS,
       position: 'center',
       maskClickable: true,
+      maskClassName: PASS_THROUGH_MASK,
     });
   }
 

@@ -7,6 +7,7 @@ import { MineInfoEvent } from '../../manager/event_manager/event/event';
 import type { JXAppResponse } from '../../manager/request/jx_app_response';
 import { UserManager } from '../../manager/user/user_manager';
 import { JXToast } from '../../utils/jx_toast';
+import { newUuid } from '../../utils/uuid_utils';
 
 export const LOGIN_ACCOUNT_ID = 'login-page-account';
 export const WECHAT_LOGIN_OK = '登录成功';
@@ -26,7 +27,7 @@ export class LoginPageController extends Controller {
   routeKey: string | null = null;
 
   getCaptchaUrl(): void {
-    const uuid = crypto.randomUUID();
+    const uuid = newUuid();
     this.captchaUuid = uuid;
     this.captchaUrl = `${EnvironmentManager.instance.currentEnv.baseUrl}/front/sys/captcha?uuid=${uuid}`;
     this.update([LOGIN_ACCOUNT_ID]);

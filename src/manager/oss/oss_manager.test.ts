@@ -44,7 +44,7 @@ beforeEach(async () => {
   hits.length = 0;
   for (const r of standIn.resetters) r();
   standIn.faults.clear();
-  JXHttpClient.resetForTests();
+  JXHttpClient.resetForTesting();
   JXHttpManager.init(`${base}/brelvok-boot`, []);
   vi.spyOn(JXToast, 'showMessage').mockImplementation(() => {});
   vi.spyOn(JXErrorInterceptor, 'isConnected').mockResolvedValue(true);

@@ -53,7 +53,7 @@ export class JXHttpClient {
   }
 
   /** Test seam: drops the instance so the next use builds a new one. */
-  static resetForTests(): void {
+  static resetForTesting(): void {
     JXHttpClient._instance = null;
   }
 
@@ -65,10 +65,6 @@ export class JXHttpClient {
 
   setLogPrint(): void {
     this._interceptors.push(new JXLogInterceptor());
-  }
-
-  get baseUrl(): string | undefined {
-    return this._http.defaults.baseURL;
   }
 
   private async _runRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {

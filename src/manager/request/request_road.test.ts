@@ -81,7 +81,7 @@ beforeEach(async () => {
   JXSPManager.resetForTesting(new FakePreferences());
   await JXSPManager.getInstance();
   seen.length = 0;
-  JXHttpClient.resetForTests();
+  JXHttpClient.resetForTesting();
   JXHttpManager.init(`${base}/brelvok-boot`, []);
   toast = vi.spyOn(JXToast, 'showMessage').mockImplementation(() => {});
   open = vi.spyOn(rootNavigator, 'open').mockResolvedValue(null);
@@ -205,7 +205,7 @@ describe('what goes on the wire', () => {
   it('the logger writes neither the token nor bodies', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     JXSPManager.putString('jaxtorToken', 'secret-token');
-    JXHttpClient.resetForTests();
+    JXHttpClient.resetForTesting();
     JXHttpManager.init(`${base}/brelvok-boot`, [new JXLogInterceptor(true)]);
     await JXHttpManager.post('/front/sys/login', { data: { password: 'pw-123456' } });
     await failure(JXHttpManager.get('/status/400'));

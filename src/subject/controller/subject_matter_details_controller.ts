@@ -4,6 +4,7 @@ import { DocApiService } from '../../api/doc_api_service';
 import { SubjectMatterApiService } from '../../api/subject_matter_api_service';
 import { PagedList, type PageOutcome } from '../../basic/paged_list';
 import { Controller } from '../../kit/controller';
+import { intArg } from '../../kit/route_args';
 import { UserManager } from '../../manager/user/user_manager';
 import { DocModel } from '../../model/doc_model';
 import { vibrate } from '../../platform/haptics_adapter';
@@ -68,13 +69,6 @@ const FRAME_REACTIONS: Record<number, { reloads?: Reload[]; toast?: string; clos
   [LiveMessageType.outbid]: { toast: OUTBID_TOAST, reloads: AFTER_BID, vibrate: true },
   [LiveMessageType.bidAccepted]: { reloads: AFTER_BID, vibrate: true },
 };
-
-function integerArg(args: Record<string, unknown> | null | undefined, key: string): number {
-  const v = args?.[key];
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Math.trunc(Number(v));
-  return 0;
-}
 
 /**
  * Everything the live lot screen shows: its loads, the bid log and the messages (paged lists of
@@ -148,8 +142,8 @@ export class SubjectMatterDetailsController extends Controller {
   // --- arguments and the load sequence -------------------------------------------------------
 
   updateArgument(args: Record<string, unknown> | null | undefined): void {
-    this.lotId = integerArg(args, 'lotId');
-    this.meetId = integerArg(args, 'meetId');
+    this.lotId = intArg(args, 'lotId');
+    this.meetId = intArg(args, 'meetId');
   }
 
   /** What the screen runs when it is shown: the ids of the route, then every load. */

@@ -1,6 +1,7 @@
 import { EnvironmentManager } from '../../manager/environment/environment_manager';
 import { JXWebSocketManager } from '../../manager/socket/jx_web_socket_manager';
 import { UserManager } from '../../manager/user/user_manager';
+import { newUuid } from '../../utils/uuid_utils';
 import { heartbeatFrame, livePath, readFrame } from '../model/live_messages';
 
 export const HEARTBEAT_MS = 10_000;
@@ -26,10 +27,6 @@ export interface LiveChannelOptions {
   createSocketManager?: () => JXWebSocketManager;
 }
 
-function newBrowserId(): string {
-  return globalThis.crypto.randomUUID();
-}
-
 /**
  * The lot screen's live channel: one connection at a time for the lot on screen while a user is
  * signed in, a heartbeat from the first frame on, and a new connection 2 s after the one in use
@@ -41,7 +38,7 @@ export class SubjectMatterLiveChannel {
   heartbeatTimer: Timer | null = null;
   socketManager: JXWebSocketManager | null = null;
   /** This screen instance, to the server. */
-  readonly browserId = newBrowserId();
+  readonly browserId = newUuid();
   private _reconnectTimer: Timer | null = null;
   private _disposed = false;
   private readonly _createSocketManager: () => JXWebSocketManager;

@@ -4,7 +4,7 @@
 //     (page, p) => SubjectMatterApiService.queryBidPriceLog({ lotId: p.lotId, meetId: p.meetId, isCurLatest: true, page, pageSize: 15 }),
 //     { params: { lotId: 0, meetId: 0 }, onChange: () => this.update(['subject-matter-details-price-record']) },
 //   );
-//   <RefreshList controller={list.refreshController} onRefresh={() => void list.refresh()} onLoading={() => void list.loadMore()}>
+//   <RefreshList controller={list.refreshController} enablePullDown enablePullUp onRefresh={() => void list.refresh()} onLoading={() => void list.loadMore()}>
 //     {list.records.map(...)}
 //   </RefreshList>
 //

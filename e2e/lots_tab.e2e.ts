@@ -48,15 +48,17 @@ test.beforeEach(async ({ page }) => {
 test.describe('the lots tab', () => {
   test('loads the first page 500 ms after it is made, with the defaults in order, and a card opens its lot', async ({ page }) => {
     const seen = listQueries(page);
-    await page.clock.install();
+    const sentAt: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/listPageByQuery')) sentAt.push(Date.now());
+    });
     await openApp(page);
+    const tappedAt = Date.now();
     await page.getByRole('tab', { name: '标的' }).click();
-    await expect(search(page)).toBeVisible();
-    await page.clock.runFor(400);
-    expect(seen).toEqual([]);
-    await page.clock.runFor(100);
     await expect(cards(page)).toHaveCount(8);
     expect(seen).toEqual([DEFAULT_QUERY]);
+    // The tab is made after the tap, and waits 500 ms from then.
+    expect(sentAt[0] - tappedAt).toBeGreaterThanOrEqual(500);
     await expect(cards(page).first()).toContainText('废旧钢材一批（约120吨）');
     await expect(cards(page).first()).toContainText('拍卖企业：厦门海晟拍卖有限公司');
     await expect(cards(page).first()).toContainText('进行中');

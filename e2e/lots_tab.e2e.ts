@@ -10,7 +10,7 @@ const redMark = (page: Page) => page.getByRole('img', { name: '已筛选' });
 const cards = (page: Page) => lotsTab(page).locator('.jx-lot-item');
 const sheet = (page: Page) => page.getByRole('dialog', { name: '筛选' });
 /** The blocking loading indicator (it takes every tap while it is up). */
-const loading = (page: Page) => page.locator('.adm-toast-loading');
+const loading = (page: Page) => page.locator('.jx-toast-loading');
 const chip = (page: Page, group: string, name: string) => sheet(page).getByRole('group', { name: group }).getByRole('button', { name, exact: true });
 
 /** The lot list queries the app sends, as the stand-in receives them (raw query strings). */

@@ -13,7 +13,6 @@ import { MyApp } from './my_app';
 
 const steps = vi.hoisted(() => [] as string[]);
 
-vi.mock('antd-mobile/es/utils/unstable-render', () => ({ unstableSetRender: () => steps.push('toolkit') }));
 vi.mock('./platform/system_ui', () => ({
   lockPortrait: () => steps.push('orientation'),
   transparentStatusBar: async () => {
@@ -114,7 +113,7 @@ function startWith(stored: Record<string, string>, installed = true) {
   return { wechat, run: () => main(showRoot) };
 }
 
-const PLATFORM_AND_MANAGERS = ['toolkit', 'orientation', 'status bar', 'hold splash', 'store opened', 'user manager', 'event bus', 'environment manager'];
+const PLATFORM_AND_MANAGERS = ['orientation', 'status bar', 'hold splash', 'store opened', 'user manager', 'event bus', 'environment manager'];
 
 afterEach(() => {
   for (const [cls, desc] of originals) Object.defineProperty(cls, 'instance', desc);

@@ -1,7 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
-import 'antd-mobile/es/global';
 import { AppConfig } from './config/app_config';
+import { AppPages } from './const/app_pages';
 import { installBackKey } from './kit/back_key';
 import { rootNavigator } from './kit/navigator';
 import { EnvironmentManager } from './manager/environment/environment_manager';
@@ -15,20 +14,6 @@ import { holdSplash, lockPortrait, transparentStatusBar } from './platform/syste
 import { weChatSdk } from './platform/wechat_sdk';
 import { ConnectivityUtil } from './utils/connectivity_util';
 import { JXSPKeys, JXSPManager } from './utils/jx_sp_manager';
-
-/** antd-mobile's imperative calls (Toast) need a React 19 root to render into. */
-function bindToolkit(): void {
-  unstableSetRender((node, container) => {
-    const c = container as Element & { _jxRoot?: ReturnType<typeof createRoot> };
-    c._jxRoot ??= createRoot(c);
-    c._jxRoot.render(node);
-    return async () => {
-      await Promise.resolve();
-      c._jxRoot?.unmount();
-      delete c._jxRoot;
-    };
-  });
-}
 
 /** Opens the store, then the managers that read it, in this order. */
 export async function initStore(): Promise<void> {
@@ -57,6 +42,7 @@ export async function initWXLogin(): Promise<void> {
 }
 
 async function showRootView(): Promise<void> {
+  AppPages.preload(MyApp.initialRoute());
   rootNavigator.onRootBack = exitApp;
   installBackKey();
   // Compared in place so a production build drops the hooks altogether.
@@ -69,7 +55,6 @@ async function showRootView(): Promise<void> {
 
 /** The app's entry point: every step finishes before the next begins. */
 export async function main(showRoot: () => void | Promise<void> = showRootView): Promise<void> {
-  bindToolkit();
   lockPortrait();
   await transparentStatusBar();
   holdSplash();

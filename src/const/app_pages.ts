@@ -29,6 +29,11 @@ export const ROUTE_LOADERS: ReadonlyArray<readonly [string, () => Promise<{ defa
   ['/deregisterPage', () => import('../login/deregister_page')],
 ];
 
+/** Chunks a route's first screen needs at once, fetched side by side with the route's own. */
+const FIRST_SCREEN_PARTS: Readonly<Record<string, () => Promise<unknown>>> = {
+  '/mainPage': () => import('../home/home_page'),
+};
+
 export class AppPages {
   private static _pages: Map<string, ComponentType> | null = null;
 
@@ -38,5 +43,12 @@ export class AppPages {
       AppPages._pages = new Map(ROUTE_LOADERS.map(([name, load]) => [name, lazy(load)] as const));
     }
     return AppPages._pages;
+  }
+
+  /** Starts fetching a route's chunks (and those its first screen shows) before it renders. */
+  static preload(name: string): void {
+    const load = ROUTE_LOADERS.find(([n]) => n === name)?.[1];
+    // A failed fetch is left to the page's own load, which shows it.
+    for (const l of [load, FIRST_SCREEN_PARTS[name]]) l?.().catch(() => undefined);
   }
 }

@@ -1,5 +1,6 @@
 import Checkbox from 'antd-mobile/es/components/checkbox';
 import Radio from 'antd-mobile/es/components/radio';
+import 'antd-mobile/es/global';
 import { useEffect, useRef, useState } from 'react';
 import { commonAppBar } from '../basic/app_bar';
 import { Builder, useController, useRoute } from '../kit/builder';

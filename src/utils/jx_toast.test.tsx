@@ -1,22 +1,14 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { createRoot } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { JXToast } from './jx_toast';
-
-beforeAll(() => {
-  unstableSetRender((node, container) => {
-    const root = createRoot(container);
-    root.render(node);
-    return async () => root.unmount();
-  });
-});
 
 afterEach(async () => {
   await act(async () => JXToast.dismiss());
 });
 
-describe('JXToast under React 19', () => {
+const mask = () => document.querySelector<HTMLElement>('.jx-toast-mask');
+
+describe('JXToast', () => {
   it('shows a message, and an empty one leaves the loading indicator in place', async () => {
     await act(async () => JXToast.showLoading({ statusText: '加载中' }));
     expect(await screen.findByText('加载中')).toBeTruthy();
@@ -24,6 +16,7 @@ describe('JXToast under React 19', () => {
     expect(screen.getByText('加载中')).toBeTruthy();
     await act(async () => JXToast.showMessage('保存成功'));
     expect(await screen.findByText('保存成功')).toBeTruthy();
+    expect(screen.queryByText('加载中')).toBeNull();
   });
 
   it('dismissing the loading indicator takes it down, but not a message that replaced it', async () => {
@@ -36,9 +29,31 @@ describe('JXToast under React 19', () => {
     expect(screen.getByText('请求超时')).toBeTruthy();
   });
 
-  it('disappears by itself after its duration', async () => {
+  it('disappears by itself after its duration; a newer one keeps its own time', async () => {
     await act(async () => JXToast.showMessage('很快消失', { duration: 150 }));
     expect(screen.getByText('很快消失')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('很快消失')).toBeNull(), { timeout: 3000 });
+    await act(async () => JXToast.showMessage('第一条', { duration: 100 }));
+    await act(async () => JXToast.showMessage('第二条', { duration: 400 }));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(screen.getByText('第二条')).toBeTruthy();
+  });
+
+  it('a message lets taps through; the loading indicator blocks them, and only a dismissable one goes on a tap', async () => {
+    await act(async () => JXToast.showMessage('提示'));
+    expect(mask()!.classList.contains('jx-toast-pass-through')).toBe(true);
+    await act(async () => JXToast.showLoading());
+    expect(mask()!.classList.contains('jx-toast-pass-through')).toBe(false);
+    mask()!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(mask()).not.toBeNull();
+    await act(async () => JXToast.showLoading({ dismissOnTap: true }));
+    mask()!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(mask()).toBeNull();
+  });
+
+  it('shows server text as text', async () => {
+    await act(async () => JXToast.showMessage('<img src=x onerror="window.__hit=1">失败'));
+    expect(screen.getByText('<img src=x onerror="window.__hit=1">失败')).toBeTruthy();
+    expect(document.querySelector('.jx-toast-mask img')).toBeNull();
   });
 });

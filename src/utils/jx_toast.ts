@@ -1,11 +1,13 @@
-import Toast from 'antd-mobile/es/components/toast';
 import './jx_toast.css';
 
 const DEFAULT_DURATION_MS = 2500;
-const DISMISSABLE_MASK = 'jx-loading-dismissable';
-// A message must not swallow the tap meant for what lies under it (a retried "登录", "出价").
-const PASS_THROUGH_MASK = 'jx-toast-pass-through';
 
+interface Shown {
+  mask: HTMLElement;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+let shown: Shown | null = null;
 let tapListener: ((e: Event) => void) | null = null;
 /** The loading indicator is the item on screen (a message replaces it). */
 let loadingShown = false;
@@ -17,36 +19,67 @@ function stopTapListener(): void {
   }
 }
 
+function takeDown(): void {
+  if (!shown) return;
+  if (shown.timer) clearTimeout(shown.timer);
+  shown.mask.remove();
+  shown = null;
+}
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+function spinner(): SVGElement {
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('class', 'jx-toast-spinner');
+  svg.setAttribute('viewBox', '0 0 32 32');
+  svg.setAttribute('aria-hidden', 'true');
+  const circle = document.createElementNS(SVG, 'circle');
+  for (const [k, v] of Object.entries({ cx: '16', cy: '16', r: '12', fill: 'none', stroke: 'currentColor', 'stroke-width': '3', 'stroke-linecap': 'round', 'stroke-dasharray': '56 20' })) circle.setAttribute(k, v);
+  svg.append(circle);
+  return svg;
+}
+
+/** One item on screen at a time: a new one replaces what shows. */
+function show(opts: { text?: string; loading: boolean; durationMs: number; maskClass: string }): void {
+  takeDown();
+  const mask = document.createElement('div');
+  mask.className = `jx-toast-mask ${opts.maskClass}`;
+  const main = document.createElement('div');
+  main.className = opts.loading ? 'jx-toast-main jx-toast-loading' : 'jx-toast-main';
+  main.setAttribute('role', opts.loading ? 'progressbar' : 'status');
+  if (opts.loading) main.append(spinner());
+  if (opts.text) {
+    const text = document.createElement('div');
+    text.className = 'jx-toast-text';
+    // Always as text: a message may carry what a server sent.
+    text.textContent = opts.text;
+    main.append(text);
+  }
+  mask.append(main);
+  document.body.append(mask);
+  const entry: Shown = { mask, timer: null };
+  if (opts.durationMs > 0) entry.timer = setTimeout(() => shown === entry && takeDown(), opts.durationMs);
+  shown = entry;
+}
+
 /** Centred toasts and the blocking loading indicator; one item on screen at a time. */
 export class JXToast {
   static showMessage(message: string | null | undefined, options: { duration?: number } = {}): void {
     if (!message) return;
     stopTapListener();
     loadingShown = false;
-    Toast.show({
-      content: message,
-      duration: options.duration ?? DEFAULT_DURATION_MS,
-      position: 'center',
-      maskClickable: true,
-      maskClassName: PASS_THROUGH_MASK,
-    });
+    // A message must not swallow the tap meant for what lies under it (a retried "登录", "出价").
+    show({ text: message, loading: false, durationMs: options.duration ?? DEFAULT_DURATION_MS, maskClass: 'jx-toast-pass-through' });
   }
 
   static showLoading(options: { dismissOnTap?: boolean; statusText?: string } = {}): void {
     stopTapListener();
-    Toast.show({
-      icon: 'loading',
-      content: options.statusText,
-      duration: 0,
-      position: 'center',
-      maskClickable: false,
-      maskClassName: options.dismissOnTap ? DISMISSABLE_MASK : undefined,
-    });
+    show({ text: options.statusText, loading: true, durationMs: 0, maskClass: 'jx-toast-blocking' });
     loadingShown = true;
     if (options.dismissOnTap) {
+      const mask = shown?.mask;
       tapListener = (e: Event) => {
-        const t = e.target as Element | null;
-        if (t?.closest?.(`.${DISMISSABLE_MASK}`)) JXToast.dismiss();
+        if (mask && e.target === mask) JXToast.dismiss();
       };
       document.addEventListener('pointerdown', tapListener, true);
     }
@@ -55,7 +88,7 @@ export class JXToast {
   static dismiss(): void {
     stopTapListener();
     loadingShown = false;
-    Toast.clear();
+    takeDown();
   }
 
   /** Dismisses the loading indicator only: a message that replaced it (a failure's toast) stays. */

@@ -1,6 +1,6 @@
-import axios from 'axios';
 import SparkMD5 from 'spark-md5';
 import { OSSApiService, type OssSignature } from '../../api/oss_api_service';
+import { JXHeaders, sendRequest } from '../request/http_transport';
 
 /** Files are hashed in slices so a large photograph never sits in memory twice. */
 const MD5_CHUNK_BYTES = 2 * 1024 * 1024;
@@ -66,10 +66,9 @@ export class OssManager {
     form.append('contentType', `image/${ext}`);
     form.append('file', file, name);
     // A client of its own: no base URL, no token, no toasts, no log, no time-outs.
-    const client = axios.create({ timeout: 0 });
     let status: number;
     try {
-      status = (await client.post(host, form, { validateStatus: (s) => s >= 200 && s < 300 })).status;
+      status = (await sendRequest({ url: host, method: 'post', data: form, headers: new JXHeaders(), timeout: 0 })).status;
     } catch (e) {
       throw new OssUploadError('upload to the object store failed', e);
     }

@@ -1,13 +1,12 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify';
-import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigator } from '../../kit/navigator';
 import { JXSPManager } from '../../utils/jx_sp_manager';
 import { FakePreferences } from '../../test_support/fake_preferences';
 import { JXToast } from '../../utils/jx_toast';
 import { JXAppException } from './exception/jx_app_exception';
-import { fetchAdapter } from './fetch_adapter';
+import { JXHeaders, sendRequest } from './http_transport';
 import { JXErrorInterceptor, OFFLINE_TOAST, type JXMappedError } from './interceptor/jx_error_interceptor';
 import { JXLogInterceptor } from './interceptor/jx_log_interceptor';
 import { JXHttpClient } from './jx_http_client';
@@ -154,7 +153,7 @@ describe('status mapping and toasts', () => {
 });
 
 describe('the two time-outs', () => {
-  const client = () => axios.create({ adapter: fetchAdapter, timeout: 150, baseURL: base, responseType: 'text' });
+  const client = () => ({ get: (url: string, o: { signal?: AbortSignal } = {}) => sendRequest({ url, method: 'get', baseURL: base, headers: new JXHeaders(), timeout: 150, signal: o.signal }) });
   it.each([
     ['/slow-headers', '连接超时'],
     ['/slow-body', '请求超时'],

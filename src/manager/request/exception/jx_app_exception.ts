@@ -1,6 +1,5 @@
-import { isAxiosError, isCancel } from 'axios';
 import { JXToast } from '../../../utils/jx_toast';
-import { timeoutKind } from '../fetch_adapter';
+import { isCancel, isHttpError, timeoutKind } from '../http_transport';
 
 /** The HTTP layer's exception; it never leaves the layer and the API services. */
 export class JXAppException extends Error {
@@ -65,8 +64,8 @@ function mapError(error: unknown): { exception: JXAppException; toast: string | 
   const kind = timeoutKind(error);
   if (kind === 'connect') return bad('连接超时');
   if (kind === 'receive') return bad('请求超时');
-  if (!isAxiosError(error)) return bad('请求超时');
-  if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return bad('请求超时');
+  if (!isHttpError(error)) return bad('请求超时');
+  if (error.code === 'ETIMEDOUT') return bad('请求超时');
   if (error.code === 'ERR_NETWORK') return { exception: new JXAppException(error.message ?? '', -1), toast: null };
   const response = error.response;
   if (!response) {

@@ -1,8 +1,8 @@
-import { isAxiosError } from 'axios';
 import { rootNavigator } from '../../../kit/navigator';
 import { hasNetwork } from '../../../platform/network_adapter';
 import { JXToast } from '../../../utils/jx_toast';
 import { JXAppException, isExpiredSignInBody } from '../exception/jx_app_exception';
+import { isHttpError } from '../http_transport';
 import { JXHttpConfig } from '../jx_http_config';
 import type { JXInterceptor } from './jx_interceptor';
 
@@ -23,7 +23,7 @@ export class JXErrorInterceptor implements JXInterceptor {
   async onError(error: unknown): Promise<unknown> {
     const exception = JXAppException.create(error);
     const connected = await JXErrorInterceptor.isConnected();
-    if (isAxiosError(error)) {
+    if (isHttpError(error)) {
       (error as JXMappedError).jxException = exception;
       error.message = exception.message;
       if (!connected) {

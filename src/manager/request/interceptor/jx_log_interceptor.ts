@@ -1,5 +1,4 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { isAxiosError } from 'axios';
+import { isHttpError, requestUrl, type JXRequestConfig, type JXResponse } from '../http_transport';
 import type { JXInterceptor } from './jx_interceptor';
 import { TOKEN_HEADER } from './jx_request_interceptor';
 
@@ -16,19 +15,19 @@ function safeHeaders(h: unknown): Record<string, unknown> {
 export class JXLogInterceptor implements JXInterceptor {
   constructor(private readonly _enabled: boolean = import.meta.env.DEV) {}
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    if (this._enabled) console.debug('[http] →', (config.method ?? 'get').toUpperCase(), `${config.baseURL ?? ''}${config.url ?? ''}`, { params: config.params, timeout: config.timeout, headers: safeHeaders(config.headers) });
+  onRequest(config: JXRequestConfig): JXRequestConfig {
+    if (this._enabled) console.debug('[http] →', config.method.toUpperCase(), requestUrl({ url: config.url, baseURL: config.baseURL }), { params: config.params, timeout: config.timeout, headers: safeHeaders(config.headers) });
     return config;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: JXResponse): JXResponse {
     if (this._enabled) console.debug('[http] ←', response.status, response.config?.url, safeHeaders(response.headers));
     return response;
   }
 
   onError(error: unknown): unknown {
     if (this._enabled) {
-      if (isAxiosError(error)) console.debug('[http] ✕', error.config?.url, error.code, error.message, error.response?.status);
+      if (isHttpError(error)) console.debug('[http] ✕', error.config?.url, error.code, error.message, error.response?.status);
       else console.debug('[http] ✕', String(error));
     }
     return error;

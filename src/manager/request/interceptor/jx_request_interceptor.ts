@@ -1,6 +1,6 @@
-import type { InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '../../../config/app_config';
 import { JXSPKeys, JXSPManager } from '../../../utils/jx_sp_manager';
+import type { JXRequestConfig } from '../http_transport';
 import type { JXInterceptor } from './jx_interceptor';
 
 export const TOKEN_HEADER = 'x-access-token';
@@ -14,7 +14,7 @@ function originOf(url: string, base?: string): string | null {
 }
 
 /** The token goes only to our own hosts, never to an absolute URL elsewhere. */
-export function isOwnHost(config: InternalAxiosRequestConfig): boolean {
+export function isOwnHost(config: JXRequestConfig): boolean {
   const base = config.baseURL || undefined;
   const target = originOf(config.url ?? '', base);
   if (!target) return false;
@@ -27,7 +27,7 @@ export function isOwnHost(config: InternalAxiosRequestConfig): boolean {
 
 /** Adds the stored sign-in token to every request. */
 export class JXRequestInterceptor implements JXInterceptor {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(config: JXRequestConfig): JXRequestConfig {
     // Starts the store's opening if it isn't open yet; the read below answers "" until then.
     if (!JXSPManager.isOpen) void JXSPManager.getInstance();
     const token = JXSPManager.getString(JXSPKeys.token);

@@ -2,6 +2,7 @@
 // logs and messages, banners, notices and documents. Everything is built from fixed values, so every
 // run (and every reset) starts from the same data; the live auction mutates lots through ContentStore.
 import { ConvertNumberToChineseMoney } from '../../src/utils/convert_number_to_chinese_money';
+import { moreNotices } from './notice_data';
 
 export interface CompanyRow {
   id: number;
@@ -138,7 +139,9 @@ export interface NoticeRow {
   id: number;
   meetId: number;
   name: string;
-  publishMediaName: string;
+  publishMediaName: string | null;
+  /** The record leaves out the company's name. */
+  noCompany?: boolean;
   publishMediaType: number;
   publishTime: string;
   auctionTime: string;
@@ -837,7 +840,7 @@ export class ContentStore {
     this.sales = sales();
     this.lots = lots(this.sales, this.companies);
     this.banners = banners();
-    this.notices = notices();
+    this.notices = [...notices(), ...moreNotices()];
     this.docs = docs();
     this.signUps = signUps();
   }

@@ -26,6 +26,8 @@ export const AppConfig = {
   wechatMode: (env.VITE_WECHAT_MODE as string | undefined) === 'native' ? 'native' : 'dev',
   wechatAppId: (env.VITE_WECHAT_APP_ID as string | undefined) ?? 'wx0000000000000000',
   wechatUniversalLink: (env.VITE_WECHAT_UNIVERSAL_LINK as string | undefined) ?? 'https://example.invalid/app/',
+  /** The steel-price mini program's account id, opened from the home tab. */
+  steelMiniProgramId: (env.VITE_WECHAT_STEEL_MINI_PROGRAM_ID as string | undefined) ?? 'gh_000000000000',
   testHooks: env.VITE_TEST_HOOKS === '1',
   appTitle: '鹭衡网',
 } as const;

@@ -8,10 +8,46 @@ import { MAIN_PAGE_TAG, MainPageController } from './main_page_controller';
 import { MainShellState } from './main_shell_state';
 import './main_page.css';
 
-const HomePage = lazy(() => import('../home/home_page'));
-const AuctionSalePage = lazy(() => import('../auction/auction_sale_page'));
-const SubjectMatterPage = lazy(() => import('../subject/subject_matter_page'));
-const MinePage = lazy(() => import('../mine/mine_page'));
+type PageModule = { default: ComponentType };
+
+/** Each tab's code, fetched once: by the shell's preload or by the tab's first build. */
+function once(load: () => Promise<PageModule>): () => Promise<PageModule> {
+  let loading: Promise<PageModule> | null = null;
+  return () => {
+    loading ??= load().catch((e: unknown) => {
+      // A failed fetch may be tried again by the next build.
+      loading = null;
+      throw e;
+    });
+    return loading;
+  };
+}
+
+const TAB_LOADERS = [
+  once(() => import('../home/home_page')),
+  once(() => import('../auction/auction_sale_page')),
+  once(() => import('../subject/subject_matter_page')),
+  once(() => import('../mine/mine_page')),
+] as const;
+const [HomePage, AuctionSalePage, SubjectMatterPage, MinePage] = TAB_LOADERS.map((load) => lazy(load));
+
+/** The other tabs' code, once the home tab's is in, so a switch (or a shortcut's event) finds them there. */
+function preloadTabs(): void {
+  const [home, ...others] = TAB_LOADERS;
+  void home()
+    .catch(() => undefined)
+    .then(() => Promise.allSettled(others.map((load) => load())));
+}
+
+/** Settles when the tab's code is in; a fetch that failed settles too (the tab shows nothing yet). */
+function tabReady(index: number): Promise<void> {
+  const load = TAB_LOADERS[index];
+  if (!load) return Promise.resolve();
+  return load().then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 interface Tab {
   label: string;
@@ -35,11 +71,12 @@ export default function MainPage() {
   const [shell] = useState(() => {
     const s = new MainShellState();
     // Registered before any tab page is built, so the home tab can find it.
-    put(new MainPageController(s.pageController), MAIN_PAGE_TAG, route?.key ?? null);
+    put(new MainPageController(s.pageController, tabReady), MAIN_PAGE_TAG, route?.key ?? null);
     return s;
   });
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => shell.subscribe(bump), [shell]);
+  useEffect(preloadTabs, []);
   useBackHandler(() => shell.onBackPressed());
 
   const built = useRef(new Set<number>());

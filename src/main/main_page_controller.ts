@@ -24,13 +24,24 @@ export class TabPageController {
   }
 }
 
+/** Settles once a tab page's code is in. */
+export type TabReady = (index: number) => Promise<void>;
+
 export class MainPageController extends Controller {
-  constructor(private readonly _pageController: TabPageController) {
+  constructor(
+    private readonly _pageController: TabPageController,
+    private readonly _tabReady: TabReady = () => Promise.resolve(),
+  ) {
     super();
   }
 
   /** Switches the shell to the lots tab. */
   jumpToSubjectMatter(): void {
     this._pageController.jumpToPage(LOTS_TAB);
+  }
+
+  /** At once when the shell has preloaded the lots tab; otherwise once its code has arrived. */
+  subjectMatterTabReady(): Promise<void> {
+    return this._tabReady(LOTS_TAB);
   }
 }

@@ -21,7 +21,7 @@ beforeEach(() => {
   EventBusUtil.resetForTesting();
   vi.spyOn(JXHttpManager, 'get').mockImplementation(
     (path: string, options = {}) =>
-      new Promise((resolve, reject) => {
+      new Promise<unknown>((resolve, reject) => {
         sent.push({ path: bare(path), params: (options.params ?? {}) as Record<string, unknown>, answer: resolve, fail: () => reject(new Error('offline')) });
       }) as Promise<never>,
   );

@@ -2,7 +2,7 @@ import { lazy, Suspense, useReducer, useEffect, useRef, useState, type Component
 import { CacheImageWidget } from '../basic/cache_image_widget';
 import { useRoute } from '../kit/builder';
 import { useBackHandler } from '../kit/navigator_view';
-import { put } from '../kit/registry';
+import { put, tryFind } from '../kit/registry';
 import { dw } from '../utils/screen_util';
 import { MAIN_PAGE_TAG, MainPageController } from './main_page_controller';
 import { MainShellState } from './main_shell_state';
@@ -49,6 +49,25 @@ function tabReady(index: number): Promise<void> {
   );
 }
 
+/** The state each registered shell controller switches. */
+const shellStates = new WeakMap<MainPageController, MainShellState>();
+
+/**
+ * The shell's state and its controller in the registry. A first render that React throws away
+ * (a tab page suspending) has registered them already: the next one takes the same state, so the
+ * controller that the tabs find switches the shell on screen.
+ */
+function registerShell(owner: string | null): MainShellState {
+  const registered = tryFind(MainPageController, MAIN_PAGE_TAG);
+  const known = registered && shellStates.get(registered);
+  if (known) return known;
+  const state = new MainShellState();
+  const controller = new MainPageController(state.pageController, tabReady);
+  shellStates.set(controller, state);
+  put(controller, MAIN_PAGE_TAG, owner);
+  return state;
+}
+
 interface Tab {
   label: string;
   icon: string;
@@ -68,12 +87,8 @@ const ACCOUNT_TAB = 3;
 /** The home screen: four tab pages that do not swipe and a fixed bottom bar. */
 export default function MainPage() {
   const route = useRoute();
-  const [shell] = useState(() => {
-    const s = new MainShellState();
-    // Registered before any tab page is built, so the home tab can find it.
-    put(new MainPageController(s.pageController, tabReady), MAIN_PAGE_TAG, route?.key ?? null);
-    return s;
-  });
+  // Registered before any tab page is built, so the home tab can find it.
+  const [shell] = useState(() => registerShell(route?.key ?? null));
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => shell.subscribe(bump), [shell]);
   useEffect(preloadTabs, []);

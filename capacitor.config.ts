@@ -1,7 +1,6 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
-// For whoever packages the Android app (the Capacitor CLI needs Node 22; CI never runs it).
-const config: CapacitorConfig = {
+// Read by the Capacitor CLI when packaging the Android app (see the README's packaging section).
+// The CLI is installed only for packaging, so this file keeps to a plain object and no CLI types.
+const config = {
   appId: 'cn.luheng.bidder',
   appName: '鹭衡网',
   webDir: 'dist',

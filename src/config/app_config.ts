@@ -10,6 +10,17 @@ function host(value: string | undefined): string {
   return v || origin();
 }
 
+export type WeChatMode = 'dev' | 'native';
+
+/**
+ * The development WeChat layer makes up its codes, so it is the default only for builds against
+ * the stand-in (no production host); a build for the real platform takes it only when asked.
+ */
+export function weChatModeFor(mode: string | undefined, productionHost: string | undefined): WeChatMode {
+  if (mode === 'dev' || mode === 'native') return mode;
+  return (productionHost ?? '').trim() ? 'native' : 'dev';
+}
+
 export const AppConfig = {
   get productionHost(): string {
     return host(env.VITE_PRODUCTION_HOST);
@@ -23,7 +34,7 @@ export const AppConfig = {
   get webHost(): string {
     return host(env.VITE_WEB_HOST);
   },
-  wechatMode: (env.VITE_WECHAT_MODE as string | undefined) === 'native' ? 'native' : 'dev',
+  wechatMode: weChatModeFor(env.VITE_WECHAT_MODE, env.VITE_PRODUCTION_HOST),
   wechatAppId: (env.VITE_WECHAT_APP_ID as string | undefined) ?? 'wx0000000000000000',
   wechatUniversalLink: (env.VITE_WECHAT_UNIVERSAL_LINK as string | undefined) ?? 'https://example.invalid/app/',
   /** The steel-price mini program's account id, opened from the home tab. */

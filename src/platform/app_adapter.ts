@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 
 const exitCalls: number[] = [];
 
@@ -46,18 +46,19 @@ export async function listenResume(onResume: () => void): Promise<() => void> {
   }
 }
 
-const SETTINGS_PLUGIN = 'JXAppSettings';
-const settingsPlugin = registerPlugin<{ open(): Promise<void> }>(SETTINGS_PLUGIN);
+const SETTINGS_PLUGIN = 'NativeSettings';
 const settingsCalls: number[] = [];
 
 /**
- * Opens the app's own page in the system settings, through the Android shell's plugin once there
- * is one; a browser has no such page, so the call is only recorded. Not awaited by callers.
+ * Opens the app's own page in the system settings; a browser has no such page, so the call is
+ * only recorded. Not awaited by callers; the plugin loads on first use, off the first screen.
  */
 export function openAppSettings(): void {
   settingsCalls.push(Date.now());
   if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable(SETTINGS_PLUGIN)) return;
-  settingsPlugin.open().catch((e: unknown) => console.warn('open app settings failed', e));
+  import('capacitor-native-settings')
+    .then(({ NativeSettings, AndroidSettings, IOSSettings }) => NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App }))
+    .catch((e: unknown) => console.warn('open app settings failed', e));
 }
 
 /** Times at which the app asked to open its settings page; read by tests. */

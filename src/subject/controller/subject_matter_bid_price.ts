@@ -24,17 +24,14 @@ export function ladderFen(inputs: BidPriceInputs): number {
 
 /**
  * The proposed bid: the start price until there is a latest bid; then, in the one-price mode, the
- * latest price, and in the increasing mode the latest price plus the step.
+ * latest price, and in the increasing mode the latest price plus the step. A latest price of 0 is
+ * no bid yet in both modes, so the proposal never starts under the start price.
  */
 export function minBiddingFen(inputs: BidPriceInputs, increaseFen: number): number {
-  let base = toFen(inputs.startPrice);
-  const latest = inputs.latestPrice4BidInfo;
-  if (inputs.bidMode === 0) {
-    if (latest !== undefined && toFen(latest) > 0) base = toFen(latest);
-  } else if (latest !== undefined && inputs.rateLadder !== undefined) {
-    base = toFen(latest) + increaseFen;
-  }
-  return base;
+  const latest = toFen(inputs.latestPrice4BidInfo);
+  if (latest <= 0) return toFen(inputs.startPrice);
+  if (inputs.bidMode === 0) return latest;
+  return inputs.rateLadder !== undefined ? latest + increaseFen : toFen(inputs.startPrice);
 }
 
 /** The lowest bid let through: the latest price plus the lot's step, in both bid modes. */

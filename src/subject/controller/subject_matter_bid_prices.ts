@@ -3,13 +3,14 @@ import { effectiveBidFen, ladderFen, minBiddingFen, steppedIncrease, type BidPri
 
 export const BID_BUSY_MS = 300;
 export const BID_TOO_LOW_TOAST = '所出价需高于前面出价，请重新出价';
+export const BID_NOT_SENT_TOAST = '网络连接中断，出价未发送';
 
 /** What the prices need of the screen that owns them. */
 export interface BidPricesHost {
   /** The inputs as they stand now. */
   priceInputs(): BidPriceInputs;
-  /** Puts a bid of this many fen on the live channel. */
-  sendBid(fen: number): void;
+  /** Puts a bid of this many fen on the live channel; false when no open connection took it. */
+  sendBid(fen: number): boolean;
   /** The stepper's prices changed. */
   pricesChanged(): void;
   /** The confirm button's busy state changed. */
@@ -88,18 +89,25 @@ export class SubjectMatterBidPrices {
     this.lockBidFen = this.currentBiddingFen;
   }
 
-  /** Sends the locked price, unless it is below the lowest valid bid or a bid went out < 300 ms ago. */
+  /**
+   * Sends the locked price, unless it is below the lowest valid bid or a bid went out < 300 ms ago.
+   * A bid no open connection took is told to the bidder, and the button is free again at once.
+   */
   bidPrice(): void {
     if (this.isBidding) return;
     if (this.lockBidFen < this.effectiveBidFen) {
       JXToast.showMessage(BID_TOO_LOW_TOAST);
     } else {
       this._setBusy(true);
-      this._host.sendBid(this.lockBidFen);
-      this._busyTimer = setTimeout(() => {
-        this._busyTimer = null;
+      if (this._host.sendBid(this.lockBidFen)) {
+        this._busyTimer = setTimeout(() => {
+          this._busyTimer = null;
+          this._setBusy(false);
+        }, BID_BUSY_MS);
+      } else {
         this._setBusy(false);
-      }, BID_BUSY_MS);
+        JXToast.showMessage(BID_NOT_SENT_TOAST);
+      }
     }
     this.resetStep();
     this._host.pricesChanged();

@@ -11,7 +11,7 @@ import { InnerUserInfo } from '../../mine/model/user_info_model';
 import { countDownText } from '../widget/subject_matter_details_texts';
 import { SubjectMatterDetailsModel } from '../model/subject_matter_details_model';
 import { SubjectMatterBidInfoModel } from '../model/subject_matter_live_models';
-import { BID_TOO_LOW_TOAST } from './subject_matter_bid_prices';
+import { BID_NOT_SENT_TOAST, BID_TOO_LOW_TOAST } from './subject_matter_bid_prices';
 import { OUTBID_TOAST, SubjectMatterDetailsController, SubjectMatterDetailsIds } from './subject_matter_details_controller';
 
 const toast = vi.hoisted(() => vi.fn());
@@ -577,6 +577,9 @@ describe('bid prices', () => {
   }
   const CASES: Case[] = [
     { name: 'increasing, no bid yet', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, proposed: '500.00', effective: '10.00' },
+    { name: 'increasing with a latest price of 0 is no bid yet', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: 0, proposed: '500.00', effective: '10.00' },
+    { name: 'increasing, no bid yet: minus never goes below the start price', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: 0, presses: ['add', 'reduce', 'reduce'], proposed: '500.00', effective: '10.00' },
+    { name: 'an unreadable negative latest price is no bid yet', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: -500, proposed: '500.00', effective: '5.00' },
     { name: 'increasing, after a bid of 500', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: 50_000, proposed: '510.00', effective: '510.00' },
     { name: 'increasing, one press of plus', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: 50_000, presses: ['add'], proposed: '520.00', effective: '510.00' },
     { name: 'minus never goes below one step', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: 50_000, presses: ['add', 'reduce', 'reduce', 'reduce'], proposed: '510.00', effective: '510.00' },
@@ -676,12 +679,39 @@ describe('bid prices', () => {
     expect(received).toEqual(['{"messageType":4,"message":50000}', '{"messageType":4,"message":50000}']);
   });
 
-  it('without a channel the bid is dropped, but the busy window and the step reset still happen', () => {
+  it('without a channel the bid is told as not sent, the button is free at once, and the step resets', () => {
     const c = controller();
+    const busyStates: boolean[] = [];
+    c.addListener(SubjectMatterDetailsIds.bidPriceStatus, () => busyStates.push(c.bidPrices.isBidding));
     c.subjectMatterDetails = new SubjectMatterDetailsModel({ startPrice: 50_000, bidMode: 1, rateLadder: 1_000 });
     c.bidPrices.increasePrice = 3_000;
     c.bidPrices.bidPrice();
-    expect(c.bidPrices.isBidding).toBe(true);
+    expect(toast).toHaveBeenCalledWith(BID_NOT_SENT_TOAST);
+    expect(c.bidPrices.isBidding).toBe(false);
+    expect(busyStates.at(-1)).toBe(false);
     expect(c.bidPrices.increasePrice).toBe(1_000);
+    // Nothing keeps the button busy, so the next confirm is not swallowed.
+    c.bidPrices.bidPrice();
+    expect(toast).toHaveBeenCalledTimes(2);
+  });
+
+  it('a bid after the server dropped the connection is told as not sent, and goes out once it is back', async () => {
+    const { c, server } = await connected();
+    c.subjectMatterDetails = new SubjectMatterDetailsModel({ startPrice: 50_000, bidMode: 1, rateLadder: 1_000 });
+    c.bidPrices.updateCurrentBiddingPrice();
+    c.bidPrices.updateLockBidPrice();
+    server.terminate();
+    await until(() => c.liveChannel.send('') === false, 'the app to see the drop');
+    c.bidPrices.bidPrice();
+    expect(toast).toHaveBeenCalledWith(BID_NOT_SENT_TOAST);
+    expect(c.bidPrices.isBidding).toBe(false);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await until(() => openSockets().length === 1 && clients.at(-1)?.readyState === WsClient.OPEN, 'the new connection');
+    await settle();
+    toast.mockReset();
+    c.bidPrices.bidPrice();
+    await until(() => received.length === 1, 'the bid');
+    expect(received).toEqual(['{"messageType":4,"message":50000}']);
+    expect(toast).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Opens the app as a returning user (the first-start guide already passed), on `origin` when given. */
 export async function openApp(page: Page, opts: { firstOpen?: boolean; origin?: string } = {}): Promise<void> {
@@ -28,4 +28,15 @@ export async function resetServer(page: Page): Promise<void> {
 /** Opens a route by name through the test hook. */
 export async function openRoute(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
   await page.evaluate(([n, a]) => window.__jxTest!.open(n, a), [name, args] as const);
+}
+
+/** Drags a pull-to-refresh list (its ".jx-refresh-scroll") up past its end, to load the next page. */
+export async function pullUpList(page: Page, scroller: Locator): Promise<void> {
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  const box = (await scroller.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height - 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + box.height - 300, { steps: 12 });
+  await page.mouse.up();
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { expectNoPageError, openApp, resetServer } from './helpers';
+import { expectNoPageError, openApp, pullUpList, resetServer } from './helpers';
 
 const API = '/brelvok-boot';
 const BANNERS = `${API}/front/showInfo/list`;
@@ -31,14 +31,7 @@ async function pullUp(page: Page) {
   await expect(page.locator('#jx-splash')).toHaveCount(0);
   // The footer of the last load has gone.
   await expect(homeTab(page).locator('.jx-refresh-footer')).toHaveCount(0);
-  const scroller = homeTab(page).locator('.jx-refresh-scroll');
-  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  const box = (await scroller.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + box.height - 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + box.height - 300, { steps: 12 });
-  await page.mouse.up();
+  await pullUpList(page, homeTab(page).locator('.jx-refresh-scroll'));
 }
 
 test.beforeEach(async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectNoPageError, resetServer } from './helpers';
+import { expectNoPageError, pullUpList, resetServer } from './helpers';
 import { control, openAppAs, openLot } from './live_helpers';
 
 const TERMS = '本人已知晓并同意以上所有事项。';
@@ -22,14 +22,7 @@ const reloadLot = (page: Page) => page.getByRole('navigation', { name: '本场�
 async function pullUp(page: Page, sheet: Locator) {
   // A sheet still sliding in would move away under the finger.
   await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
-  const scroller = sheet.locator('.jx-refresh-scroll');
-  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  const box = (await scroller.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + box.height - 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + box.height - 300, { steps: 12 });
-  await page.mouse.up();
+  await pullUpList(page, sheet.locator('.jx-refresh-scroll'));
 }
 
 async function totalBids(page: Page, meetId: number, lotId: number): Promise<number> {

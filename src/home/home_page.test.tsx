@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RouteContext } from '../kit/builder';
 import { rootNavigator } from '../kit/navigator';
 import { resetRegistry } from '../kit/registry';
 import { JXHttpManager } from '../manager/request/jx_http_manager';
@@ -8,6 +7,7 @@ import { UserManager } from '../manager/user/user_manager';
 import { setWeChatSdkForTesting } from '../platform/wechat_sdk';
 import type { WeChatMiniProgramLaunch, WeChatSdk } from '../platform/wechat_types';
 import { overlayCount } from '../test_support/kit_stage';
+import { recordOpenedRoutes, renderOnCurrentRoute } from '../test_support/route_stage';
 import HomePage, { MINI_PROGRAM_FAILED, WECHAT_MISSING } from './home_page';
 
 const toast = vi.hoisted(() => vi.fn());
@@ -41,17 +41,8 @@ afterEach(() => {
 });
 
 async function mount() {
-  const top = rootNavigator.current!;
-  const opened: [string, unknown][] = [];
-  vi.spyOn(rootNavigator, 'open').mockImplementation((name: string, args: Record<string, unknown> = {}) => {
-    opened.push([name, args]);
-    return Promise.resolve(null);
-  });
-  render(
-    <RouteContext.Provider value={{ key: top.key, name: top.name, args: top.args }}>
-      <HomePage />
-    </RouteContext.Provider>,
-  );
+  const opened = recordOpenedRoutes();
+  renderOnCurrentRoute(<HomePage />);
   await flush();
   return opened;
 }

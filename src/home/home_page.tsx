@@ -25,8 +25,6 @@ export const MINI_PROGRAM_FAILED = '未知错误，暂时无法打开微信钢�
 const MINI_PROGRAM_PATH = 'pages/index/index?id=123';
 
 const BANNER_ASPECT_RATIO = 1.8;
-const BANNER_INTERVAL_MS = 4_000;
-const BANNER_SLIDE_MS = 800;
 
 const FLOW_INDEX = { miniProgram: 5, auctionFlow: 6, rules: 7, questions: 8, records: 9 } as const;
 
@@ -77,16 +75,9 @@ function HomeTitle() {
   );
 }
 
+/** The carousel's own defaults: from the first banner, endless, on by itself every 4 s with an 800 ms slide, held by a touch. */
 function bannerOptions(c: HomePageController): JXCarouselOptions {
-  return {
-    aspectRatio: BANNER_ASPECT_RATIO,
-    initialPage: 0,
-    autoPlay: true,
-    autoPlayInterval: BANNER_INTERVAL_MS,
-    autoPlayAnimationDuration: BANNER_SLIDE_MS,
-    pauseAutoPlayOnTouch: true,
-    onPageChanged: (i) => c.updateHomeBannerIndex(i),
-  };
+  return { aspectRatio: BANNER_ASPECT_RATIO, onPageChanged: (i) => c.updateHomeBannerIndex(i) };
 }
 
 function Banner({ c }: { c: HomePageController }) {

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RouteContext } from '../kit/builder';
 import { rootNavigator } from '../kit/navigator';
 import { find, resetRegistry } from '../kit/registry';
 import { JXHttpManager } from '../manager/request/jx_http_manager';
 import { NoticeDetailsController } from './controller/notice_details_controller';
 import NoticeDetailsPage from './notice_details_page';
+import { recordOpenedRoutes, renderOnCurrentRoute } from '../test_support/route_stage';
 
 vi.mock('../utils/jx_toast', () => ({ JXToast: { showMessage: vi.fn(), showLoading: vi.fn(), dismiss: vi.fn() } }));
 
@@ -55,20 +55,10 @@ afterEach(() => {
 });
 
 async function mount() {
-  const top = rootNavigator.current!;
-  const opened: [string, unknown][] = [];
-  vi.spyOn(rootNavigator, 'open').mockImplementation((name: string, args: Record<string, unknown> = {}) => {
-    opened.push([name, args]);
-    return Promise.resolve(null);
-  });
-  const page = (
-    <RouteContext.Provider value={{ key: top.key, name: top.name, args: top.args }}>
-      <NoticeDetailsPage />
-    </RouteContext.Provider>
-  );
-  const view = render(page);
+  const opened = recordOpenedRoutes();
+  const view = renderOnCurrentRoute(<NoticeDetailsPage />);
   await flush();
-  return { opened, rerender: () => view.rerender(page), c: find(NoticeDetailsController) };
+  return { opened, rerender: view.rerenderPage, c: find(NoticeDetailsController) };
 }
 
 const article = () => screen.getByRole('article', { name: '公告' });

@@ -30,8 +30,13 @@ export async function openRoute(page: Page, name: string, args: Record<string, u
   await page.evaluate(([n, a]) => window.__jxTest!.open(n, a), [name, args] as const);
 }
 
-/** Drags a pull-to-refresh list (its ".jx-refresh-scroll") up past its end, to load the next page. */
-export async function pullUpList(page: Page, scroller: Locator): Promise<void> {
+/** Drags the pull-to-refresh list inside `sheet` (a sheet or a tab) up past its end to load the next page. */
+export async function pullUp(page: Page, sheet: Locator) {
+  // A sheet still sliding in would move away under the finger.
+  await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
+  // The footer of the last load takes no new pull until it has gone.
+  await expect(sheet.locator('.jx-refresh-footer')).toHaveCount(0);
+  const scroller = sheet.locator('.jx-refresh-scroll');
   await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
   const box = (await scroller.boundingBox())!;
   const x = box.x + box.width / 2;

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { expectNoPageError, openApp, pullUpList, resetServer } from './helpers';
+import { expectNoPageError, openApp, pullUp, resetServer } from './helpers';
 
 const API = '/brelvok-boot';
 const BANNERS = `${API}/front/showInfo/list`;
@@ -24,14 +24,6 @@ async function shot(page: Page, path: string) {
   await expect(page.locator('#jx-splash')).toHaveCount(0);
   await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
   await page.screenshot({ path });
-}
-
-/** Drags the home list up past its end. */
-async function pullUp(page: Page) {
-  await expect(page.locator('#jx-splash')).toHaveCount(0);
-  // The footer of the last load has gone.
-  await expect(homeTab(page).locator('.jx-refresh-footer')).toHaveCount(0);
-  await pullUpList(page, homeTab(page).locator('.jx-refresh-scroll'));
 }
 
 test.beforeEach(async ({ page }) => {
@@ -71,9 +63,10 @@ test.describe('the home tab', () => {
     const first = noticeCards(page).first();
     await expect(first).toContainText('闲置施工设备及商务车辆网络拍卖预告（第二批）');
     await expect(first.locator('.jx-home-notice-text > span')).toHaveText(['闲置施工设备及商务车辆网络拍卖预告（第二批）', '--', '--', '2027年06月18日 10:00']);
-    await pullUp(page);
+    await expect(page.locator('#jx-splash')).toHaveCount(0);
+    await pullUp(page, homeTab(page));
     await expect(noticeCards(page)).toHaveCount(10);
-    await pullUp(page);
+    await pullUp(page, homeTab(page));
     await expect(noticeCards(page)).toHaveCount(11);
     expect(seen.filter((r) => r.path === NOTICES).map((r) => r.query)).toEqual(['?page=1&pageCount=5', '?page=2&pageCount=5', '?page=3&pageCount=5']);
   });
@@ -170,19 +163,21 @@ test.describe('a category shortcut', () => {
   test('"机动车" switches to "标的" and the lots list request carries standardType=5, sent once, with the lots tab slowed down', async ({ page }) => {
     const seen = recordApi(page);
     // The lots tab's code arrives late: the shortcut is tapped before it is in.
+    let lotsCodeServed = false;
     await page.route(/\/assets\/subject_matter_page-[\w-]+\.js$/, async (route) => {
       await new Promise((r) => setTimeout(r, 1500));
       await route.continue();
+      lotsCodeServed = true;
     });
     await page.clock.install();
     await openApp(page);
     await expect(noticeCards(page)).toHaveCount(5);
+    expect(lotsCodeServed).toBe(false);
     await homeTab(page).getByRole('button', { name: '机动车' }).click();
     await expect(page.getByRole('tab', { name: '标的' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('tabpanel', { name: '标的' }).getByRole('searchbox')).toBeVisible({ timeout: 10_000 });
     // The shortcut's 100 ms, then past the lots tab's own first-load delay.
-    await page.clock.runFor(100);
-    await page.clock.runFor(1000);
+    await page.clock.runFor(100 + 1000);
     await expect.poll(() => seen.filter((r) => r.path === LOTS).length).toBeGreaterThan(0);
     await page.clock.runFor(1000);
     const lots = seen.filter((r) => r.path === LOTS);

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectNoPageError, pullUpList, resetServer } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoPageError, pullUp, resetServer } from './helpers';
 import { control, openAppAs, openLot } from './live_helpers';
 
 const TERMS = '本人已知晓并同意以上所有事项。';
@@ -17,13 +17,6 @@ async function openLotAs(page: Page, phone: string | undefined, meetId: number, 
 
 /** The current lot's card in the sale's strip: a tap reloads the whole screen. */
 const reloadLot = (page: Page) => page.getByRole('navigation', { name: '本场标的' }).locator('[aria-current="true"]').click();
-
-/** Drags the list of an open sheet: up past its end to load the next page. */
-async function pullUp(page: Page, sheet: Locator) {
-  // A sheet still sliding in would move away under the finger.
-  await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
-  await pullUpList(page, sheet.locator('.jx-refresh-scroll'));
-}
 
 async function totalBids(page: Page, meetId: number, lotId: number): Promise<number> {
   const res = await page.request.get(`/brelvok-boot/front/showInfo/bid/pricelog?lotId=${lotId}&meetId=${meetId}&page=1&pageSize=1`);

@@ -44,7 +44,7 @@ test.describe('tab shell', () => {
   test('back on the lots tab goes home and resets the lots search', async ({ page }) => {
     await openApp(page);
     await page.getByRole('tab', { name: '标的' }).click();
-    const search = page.getByRole('searchbox', { name: '请输入标的名称' });
+    const search = page.getByRole('searchbox', { name: '请输入要搜索的标的名称' });
     await search.fill('废旧钢材');
     await page.goBack();
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');

@@ -23,9 +23,9 @@ async function result(url: string): Promise<Record<string, unknown>> {
 const lotIds = async (query: string) => ((await result(`/front/showInfo/listPageByQuery?${query}`)).records as { id: number }[]).map((r) => r.id);
 
 describe('sample content', () => {
-  it('has two or more companies, one sale per mode and lots in every status, each with a picture or a reason', () => {
+  it('has two or more companies, sales of every mode and lots in every status, each with a picture or a reason', () => {
     expect(store.companies.length).toBeGreaterThanOrEqual(2);
-    expect(store.sales.map((s) => s.mode).sort()).toEqual([0, 1, 2]);
+    expect(new Set(store.sales.map((s) => s.mode))).toEqual(new Set([0, 1, 2]));
     expect(new Set(store.lots.map((l) => l.status))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6, 7]));
     expect(store.lots.filter((l) => l.pictures === 0).map((l) => l.id)).toEqual([310]);
   });
@@ -57,14 +57,22 @@ describe('list filters', () => {
   it.each([
     ['status=1', [301, 302]],
     ['status=5', [303, 304]],
-    ['status=0', [305, 306, 307, 311]],
+    ['status=0', [305, 306, 307, 311, 313, 314, 315, 316, 317, 318, 320, 321, 322, 323, 325, 326]],
     ['standardType=5', [306, 312]],
     ['provinceCode=110000', [308, 309, 310, 312]],
     ['relaCompanyId=12', [305, 306, 307, 311]],
     ['name=%E8%BD%A6', [306, 312]],
-    ['status=&standardType=&name=', [301, 302, 303, 304, 305, 306, 307, 308, 309, 310, 311, 312]],
+    ['status=&standardType=&name=', Array.from({ length: 26 }, (_, i) => 301 + i)],
+    ['provinceCode=440000&status=4', [319, 324]],
   ])('lots with %s', async (query, ids) => {
-    expect((await lotIds(`${query}&pageCount=20`)).sort()).toEqual(ids);
+    expect((await lotIds(`${query}&pageCount=50`)).sort()).toEqual(ids);
+  });
+
+  it('pages the lots tab by 8, in the same order on every page, past the end with empty pages', async () => {
+    const pages = [];
+    for (let p = 1; p <= 5; p++) pages.push(await result(`/front/showInfo/listPageByQuery?fromSource=0,7&page=${p}&pageCount=8`));
+    expect(pages.map((p) => [p.current, (p.records as unknown[]).length])).toEqual([[1, 8], [2, 8], [3, 8], [4, 2], [5, 0]]);
+    expect(pages.flatMap((p) => (p.records as { id: number }[]).map((r) => r.id))).toEqual(store.lots.map((l) => l.id));
   });
 
   it.each([

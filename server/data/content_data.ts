@@ -2,6 +2,7 @@
 // logs and messages, banners, notices and documents. Everything is built from fixed values, so every
 // run (and every reset) starts from the same data; the live auction mutates lots through ContentStore.
 import { ConvertNumberToChineseMoney } from '../../src/utils/convert_number_to_chinese_money';
+import { LIST_PLACES, listLotSeeds, listSales } from './lot_list_data';
 import { moreNotices } from './notice_data';
 
 export interface CompanyRow {
@@ -297,6 +298,7 @@ function sales(): SaleRow[] {
       auditTime: '2026-11-05 09:40:00',
       updateTime: '2026-11-20 11:30:00',
     },
+    ...listSales(),
   ];
 }
 
@@ -376,7 +378,7 @@ const GUIDANCE = (company: string) =>
   `<h3>竞买须知</h3><ol><li>竞买人须在报名截止前完成实名认证并报名，按要求缴纳保证金。</li><li>保证金可线下交至${company}，或通过网银转账；未成交的，保证金于拍卖结束后五个工作日内原路退还。</li><li>竞价时请按加价幅度出价，出价一经确认不得撤回。</li><li>成交后，买受人需向鹭衡网平台另付成交价0.15%的软件使用费，并向拍卖企业另付拍卖佣金。</li></ol>`;
 const REMARK = '<p><strong>重要提示：</strong>标的以现状拍卖，请竞买人务必在预展期间实地查看。拍卖企业对标的的瑕疵不承担担保责任，竞买人一经报名即视为认可标的现状。</p>';
 
-interface LotSeed {
+export interface LotSeed {
   id: number;
   meetId: number;
   name: string;
@@ -410,6 +412,7 @@ const PLACES: Record<number, Pick<LotRow, 'provinceCode' | 'cityCode' | 'provinc
   101: { provinceCode: '350000', cityCode: '350200', province: '福建省', city: '厦门市', country: '海沧区', address: '福建省厦门市海沧区南海三路1088号海晟物资堆场', linkMan: '陈经理', linkTel: '0592-5201888' },
   102: { provinceCode: '320000', cityCode: '320100', province: '江苏省', city: '南京市', country: '江宁区', address: '江苏省南京市江宁区秣陵街道胜太西路168号恒禾仓库', linkMan: '周经理', linkTel: '025-86631234' },
   103: { provinceCode: '110000', cityCode: '110100', province: '北京市', city: '北京市', country: '大兴区', address: '北京市大兴区金星西路16号京衡资产库', linkMan: '刘经理', linkTel: '010-65889900' },
+  ...LIST_PLACES,
 };
 
 function lotSeeds(): LotSeed[] {
@@ -621,6 +624,7 @@ function lotSeeds(): LotSeed[] {
       description: '2016年6月上牌，行驶约21万公里，车况一般，过户费用由买受人承担。',
       updateTime: '2026-11-20 10:15:42',
     },
+    ...listLotSeeds(),
   ];
 }
 

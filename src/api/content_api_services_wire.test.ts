@@ -140,7 +140,7 @@ describe('content calls on the wire', () => {
 });
 
 describe('the sample data reads into the records', () => {
-  const LOT_IDS = [301, 302, 303, 304, 305, 306, 307, 308, 309, 310, 311, 312];
+  const LOT_IDS = Array.from({ length: 26 }, (_, i) => 301 + i);
 
   it.each(LOT_IDS)('every answer about lot %i reads', async (lotId) => {
     const details = await SubjectMatterApiService.getSubjectMatterDetails({ lotId, refreshFlag: true });
@@ -163,7 +163,7 @@ describe('the sample data reads into the records', () => {
     const list = await AuctionSaleApiService.getAuctionSaleList(SALES_TAB);
     const sales = list.result!.records;
     expect(sales.every((s) => s instanceof AuctionSaleModel)).toBe(true);
-    expect(sales.map((s) => s.mode).sort()).toEqual([0, 1, 2]);
+    expect(new Set(sales.map((s) => s.mode))).toEqual(new Set([0, 1, 2]));
     for (const sale of sales) {
       const details = await AuctionSaleApiService.getAuctionSaleDetail({ meetId: sale.id, refreshFlag: true });
       expect(details.result).toBeInstanceOf(AuctionSaleDetailsModel);

@@ -1,46 +1,103 @@
+import { PagedList, type PageAnswer, type PageOutcome } from '../basic/paged_list';
 import { Controller } from '../kit/controller';
 import { TextEditingController } from '../kit/text_editing';
 
 export const SEARCH_FILTER_STATUS_ID = 'search-filter-status';
 
-const PAGE_COUNT = 8;
+/** Both tab lists ask for pages of 8. */
+export const LIST_PAGE_COUNT = 8;
 
-/** A tab list with a search field and filter parameters that the shell resets when the tab is left. */
-export abstract class FilteredListController extends Controller {
-  readonly editController = new TextEditingController();
-  requestParams: Record<string, string>;
-  isFilter = false;
-  page = 1;
+/** The query of a tab list, in the order the server is sent it; "" means not set. */
+export type ListParams = Record<string, unknown>;
 
-  protected constructor(
-    private readonly _initialParams: () => Record<string, string>,
-    private readonly _filterKeys: readonly string[],
-  ) {
+export interface FilteredListSetup<R> {
+  /** A new map of the default parameters, in their order. */
+  initialParams: () => ListParams;
+  /** The keys whose values light the filter button's red dot. */
+  filterKeys: readonly string[];
+  /** One page: the parameters with "page" and "pageCount" last. */
+  load: (query: ListParams) => Promise<PageAnswer<R>>;
+  /** Fired when a page is stored. */
+  listId: string;
+  /** Fired when a parameter is written (the filter sheet's groups). */
+  paramsId: string;
+}
+
+/**
+ * A tab list with a search field and filter parameters, which the shell resets when the tab is
+ * left. Every change of the parameters loads their page 1, replacing the list; pull-up pages on
+ * with the parameters of the list shown, so no page is ever appended to a list of other ones.
+ */
+export abstract class FilteredListController<R> extends Controller {
+  readonly searchController = new TextEditingController();
+  readonly pageCount = LIST_PAGE_COUNT;
+  hasFilter = false;
+  requestParams: ListParams;
+  protected readonly list: PagedList<R, ListParams>;
+
+  protected constructor(private readonly _setup: FilteredListSetup<R>) {
     super();
-    this.requestParams = _initialParams();
+    this.requestParams = _setup.initialParams();
+    this.list = new PagedList<R, ListParams>((page, params) => _setup.load({ ...params, page, pageCount: LIST_PAGE_COUNT }), {
+      params: { ...this.requestParams },
+      onChange: () => this.update([_setup.listId]),
+    });
   }
 
-  resetEditController(): void {
-    this.editController.clear();
-    this.editController.unfocus();
+  /** The page reached: the last one stored. */
+  get page(): number {
+    return this.list.page;
   }
 
-  /** Back to the default parameters; the page number is kept. */
-  resetRequestParams(): void {
-    this.requestParams = this._initialParams();
-    this.recomputeFilter();
+  get refreshController() {
+    return this.list.refreshController;
+  }
+
+  /** Writes one parameter (a new key goes last); loads nothing. */
+  updateRequestParams(key: string, value: unknown): void {
+    this.requestParams[key] = value;
+    this.update([this._setup.paramsId]);
+  }
+
+  /** Page 1 with the parameters in force, then the red dot. */
+  filterConfirm(): Promise<PageOutcome> {
+    const loaded = this.queryList();
+    this.checkFilterStatus();
+    return loaded;
+  }
+
+  checkFilterStatus(): void {
+    this.hasFilter = this._setup.filterKeys.some((k) => {
+      const v = this.requestParams[k];
+      return v !== undefined && v !== null && v !== '';
+    });
     this.update([SEARCH_FILTER_STATUS_ID]);
-    void this.loadList();
   }
 
-  recomputeFilter(): void {
-    this.isFilter = this._filterKeys.some((k) => (this.requestParams[k] ?? '') !== '');
+  /** Empties the search field without counting as a change of it (no load). */
+  resetEditController(): void {
+    this.searchController.clear();
+    this.searchController.unfocus();
   }
 
-  /** The query of the next list load: the parameters plus the page the controller holds. */
-  listQuery(): Record<string, unknown> {
-    return { ...this.requestParams, page: this.page, pageCount: PAGE_COUNT };
+  /** Back to the default parameters and their page 1. */
+  resetRequestParams(): Promise<PageOutcome> {
+    this.requestParams = this._setup.initialParams();
+    this.checkFilterStatus();
+    return this.queryList();
   }
 
-  abstract loadList(): Promise<void>;
+  override dispose(): void {
+    this.list.dispose();
+  }
+
+  /** Page 1 of the parameters now in force, replacing the list once it is stored. */
+  protected queryList(): Promise<PageOutcome> {
+    return this.list.reset({ ...this.requestParams });
+  }
+
+  /** The next page of the list shown. */
+  protected loadMoreList(): Promise<PageOutcome> {
+    return this.list.loadMore();
+  }
 }

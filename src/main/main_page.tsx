@@ -39,14 +39,11 @@ function preloadTabs(): void {
     .then(() => Promise.allSettled(others.map((load) => load())));
 }
 
-/** Settles when the tab's code is in; a fetch that failed settles too (the tab shows nothing yet). */
-function tabReady(index: number): Promise<void> {
-  const load = TAB_LOADERS[index];
-  if (!load) return Promise.resolve();
-  return load().then(
-    () => undefined,
-    () => undefined,
-  );
+/** Placed after a tab's page: its effect runs once the page's own have, when the page is on screen. */
+function TabShown(props: { onShown: () => void }) {
+  const onShown = useRef(props.onShown);
+  useEffect(() => onShown.current(), []);
+  return null;
 }
 
 /** The state each registered shell controller switches. */
@@ -62,7 +59,7 @@ function registerShell(owner: string | null): MainShellState {
   const known = registered && shellStates.get(registered);
   if (known) return known;
   const state = new MainShellState();
-  const controller = new MainPageController(state.pageController, tabReady);
+  const controller = new MainPageController(state.pageController, (index) => state.whenTabShown(index));
   shellStates.set(controller, state);
   put(controller, MAIN_PAGE_TAG, owner);
   return state;
@@ -113,6 +110,7 @@ export default function MainPage() {
             <div key={i === ACCOUNT_TAB ? `tab-3-${accountVisits.current}` : `tab-${i}`} className="jx-main-tab-page" style={i === current ? undefined : { display: 'none' }} role="tabpanel" aria-label={tab.label}>
               <Suspense fallback={null}>
                 <Page />
+                <TabShown onShown={() => shell.tabShown(i)} />
               </Suspense>
             </div>
           );

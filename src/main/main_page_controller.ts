@@ -24,7 +24,7 @@ export class TabPageController {
   }
 }
 
-/** Settles once a tab page's code is in. */
+/** Settles once a tab's page is on screen and listening. */
 export type TabReady = (index: number) => Promise<void>;
 
 export class MainPageController extends Controller {
@@ -40,7 +40,7 @@ export class MainPageController extends Controller {
     this._pageController.jumpToPage(LOTS_TAB);
   }
 
-  /** At once when the shell has preloaded the lots tab; otherwise once its code has arrived. */
+  /** Once the lots tab is on screen with its listeners subscribed; at once when it has been. */
   subjectMatterTabReady(): Promise<void> {
     return this._tabReady(LOTS_TAB);
   }

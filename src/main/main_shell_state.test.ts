@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuctionSaleApiService } from '../api/auction_sale_api_service';
+import { SubjectMatterApiService } from '../api/subject_matter_api_service';
 import { AuctionSaleController } from '../auction/controller/auction_sale_controller';
+import { JXAppResponse } from '../manager/request/jx_app_response';
 import { put, resetRegistry } from '../kit/registry';
 import { SubjectMatterController } from '../subject/controller/subject_matter_controller';
 import { JXToast } from '../utils/jx_toast';
@@ -14,6 +17,9 @@ beforeEach(() => {
   vi.spyOn(JXToast, 'showMessage').mockImplementation(() => {});
   vi.spyOn(JXToast, 'dismiss').mockImplementation(() => {});
   vi.spyOn(appAdapter, 'exitApp').mockImplementation(() => {});
+  // The tab resets load their lists; nothing answers here.
+  vi.spyOn(SubjectMatterApiService, 'getSubjectMatterList').mockResolvedValue(new JXAppResponse(-1));
+  vi.spyOn(AuctionSaleApiService, 'getAuctionSaleList').mockResolvedValue(new JXAppResponse(-1));
 });
 afterEach(() => resetRegistry());
 
@@ -52,12 +58,12 @@ describe('back key on the shell', () => {
   it('on another tab goes home, resetting the tab left, and never exits', () => {
     const { shell, lots, resets } = shellWithTabs();
     shell.onTap(2);
-    lots.editController.text = '钢材';
+    lots.searchController.text = '钢材';
     expect(shell.onBackPressed()).toBe(true);
     expect(shell.currentIndex).toBe(0);
     expect(shell.pageController.page).toBe(0);
     expect(resets.lots).toHaveBeenCalledTimes(1);
-    expect(lots.editController.text).toBe('');
+    expect(lots.searchController.text).toBe('');
     expect(appAdapter.exitApp).not.toHaveBeenCalled();
     expect(JXToast.showMessage).not.toHaveBeenCalled();
   });
@@ -85,16 +91,31 @@ describe('tab changes', () => {
     expect(resets.lots).not.toHaveBeenCalled();
   });
 
-  it('the reset clears search and filters but keeps the page number', () => {
+  it('the reset clears search and filters and loads page 1 of the defaults', () => {
     const { shell, lots } = shellWithTabs();
     shell.onTap(2);
-    lots.requestParams.status = '1';
-    lots.page = 3;
-    lots.recomputeFilter();
-    expect(lots.isFilter).toBe(true);
+    lots.updateRequestParams('status', '1');
+    lots.checkFilterStatus();
+    expect(lots.hasFilter).toBe(true);
     shell.onTap(0);
     expect(lots.requestParams.status).toBe('');
-    expect(lots.isFilter).toBe(false);
-    expect(lots.listQuery()).toMatchObject({ page: 3, pageCount: 8, fromSource: '0,7' });
+    expect(lots.hasFilter).toBe(false);
+    expect(SubjectMatterApiService.getSubjectMatterList).toHaveBeenLastCalledWith(expect.objectContaining({ status: '', page: 1, pageCount: 8, fromSource: '0,7' }));
+  });
+});
+
+describe('a tab on screen', () => {
+  it('is waited for until the shell reports it, and answers at once from then on', async () => {
+    const shell = new MainShellState();
+    const order: string[] = [];
+    void shell.whenTabShown(2).then(() => order.push('first'));
+    await Promise.resolve();
+    expect(order).toEqual([]);
+    shell.tabShown(2);
+    shell.tabShown(2);
+    await Promise.resolve();
+    void shell.whenTabShown(2).then(() => order.push('later'));
+    await Promise.resolve();
+    expect(order).toEqual(['first', 'later']);
   });
 });

@@ -26,6 +26,16 @@ describe('JXToast under React 19', () => {
     expect(await screen.findByText('保存成功')).toBeTruthy();
   });
 
+  it('dismissing the loading indicator takes it down, but not a message that replaced it', async () => {
+    await act(async () => JXToast.showLoading({ statusText: '加载中' }));
+    await act(async () => JXToast.dismissLoading());
+    await waitFor(() => expect(screen.queryByText('加载中')).toBeNull());
+    await act(async () => JXToast.showLoading({ statusText: '加载中' }));
+    await act(async () => JXToast.showMessage('请求超时'));
+    await act(async () => JXToast.dismissLoading());
+    expect(screen.getByText('请求超时')).toBeTruthy();
+  });
+
   it('disappears by itself after its duration', async () => {
     await act(async () => JXToast.showMessage('很快消失', { duration: 150 }));
     expect(screen.getByText('很快消失')).toBeTruthy();

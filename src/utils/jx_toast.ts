@@ -7,6 +7,8 @@ const DISMISSABLE_MASK = 'jx-loading-dismissable';
 const PASS_THROUGH_MASK = 'jx-toast-pass-through';
 
 let tapListener: ((e: Event) => void) | null = null;
+/** The loading indicator is the item on screen (a message replaces it). */
+let loadingShown = false;
 
 function stopTapListener(): void {
   if (tapListener) {
@@ -20,6 +22,7 @@ export class JXToast {
   static showMessage(message: string | null | undefined, options: { duration?: number } = {}): void {
     if (!message) return;
     stopTapListener();
+    loadingShown = false;
     Toast.show({
       content: message,
       duration: options.duration ?? DEFAULT_DURATION_MS,
@@ -39,6 +42,7 @@ export class JXToast {
       maskClickable: false,
       maskClassName: options.dismissOnTap ? DISMISSABLE_MASK : undefined,
     });
+    loadingShown = true;
     if (options.dismissOnTap) {
       tapListener = (e: Event) => {
         const t = e.target as Element | null;
@@ -50,6 +54,12 @@ export class JXToast {
 
   static dismiss(): void {
     stopTapListener();
+    loadingShown = false;
     Toast.clear();
+  }
+
+  /** Dismisses the loading indicator only: a message that replaced it (a failure's toast) stays. */
+  static dismissLoading(): void {
+    if (loadingShown) JXToast.dismiss();
   }
 }

@@ -1,18 +1,23 @@
+import { AuctionSaleApiService } from '../../api/auction_sale_api_service';
 import { FilteredListController } from '../../common/filtered_list_controller';
+import type { AuctionSaleModel } from '../model/auction_sale_model';
 
 export const AUCTION_SALE_LIST_ID = 'auction-sale-list';
+export const AUCTION_SALE_PARAMS_ID = 'auction-sale-list-request-params';
 
 export function initialAuctionSaleParams(): Record<string, string> {
   return { name: '', mode: '', attribute: '', status: '', term: '', startTimeStamp: '', endTimeStamp: '', fromSource: '0,1,7' };
 }
 
-/** The sales tab: its search text and filter parameters; the list arrives with the sale services. */
-export class AuctionSaleController extends FilteredListController {
+/** The sales tab: its search text, filter parameters and list. */
+export class AuctionSaleController extends FilteredListController<AuctionSaleModel> {
   constructor() {
-    super(initialAuctionSaleParams, ['mode', 'attribute', 'status', 'term']);
-  }
-
-  async loadList(): Promise<void> {
-    this.update([AUCTION_SALE_LIST_ID]);
+    super({
+      initialParams: initialAuctionSaleParams,
+      filterKeys: ['mode', 'attribute', 'status', 'term'],
+      load: (query) => AuctionSaleApiService.getAuctionSaleList(query),
+      listId: AUCTION_SALE_LIST_ID,
+      paramsId: AUCTION_SALE_PARAMS_ID,
+    });
   }
 }

@@ -37,7 +37,7 @@ export const CATEGORY_STANDARD_TYPES: readonly string[] = ['5', '12', '14', '13'
 
 export interface HomeTabSwitcher {
   jumpToSubjectMatter(): void;
-  /** Settles once the lots tab's code is in, at once when it was preloaded. */
+  /** Settles once the lots tab is on screen and hears the bus. */
   subjectMatterTabReady(): Promise<void>;
 }
 

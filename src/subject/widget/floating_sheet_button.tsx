@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Builder } from '../../kit/builder';
 import { useLotController } from '../controller/use_lot_controller';
 import type { SubjectMatterDetailsController } from '../controller/subject_matter_details_controller';
-import { lotSheetHeight, showLotSheet } from './lot_sheet';
+import { bottomSheetHeight, showBottomSheet } from '../../basic/bottom_sheet';
 import { FloatingBadge, FloatingLotButton } from './lot_sheet_parts';
 
 export interface FloatingSheetButtonProps {
@@ -21,10 +21,10 @@ export interface FloatingSheetButtonProps {
 
 /** Opens the sheet of a floating button; it follows the controller while open. Answers its close. */
 export function showFollowingSheet(c: SubjectMatterDetailsController, props: Pick<FloatingSheetButtonProps, 'label' | 'updateId' | 'sheetHeight' | 'sheet'>): () => void {
-  const close = showLotSheet({
+  const close = showBottomSheet({
     label: props.label,
     maxHeight: props.sheetHeight,
-    height: lotSheetHeight(props.sheetHeight),
+    height: bottomSheetHeight(props.sheetHeight),
     content: () => (
       <Builder ctrl={c} id={props.updateId}>
         {() => props.sheet(c, () => close())}

@@ -16,7 +16,7 @@ import {
   SubjectMatterSignStatusModel,
   SubjectMatterStatusModel,
 } from '../model/subject_matter_live_models';
-import { closeTopLotSheet } from './lot_sheet';
+import { closeTopBottomSheet } from '../../basic/bottom_sheet';
 import { SubjectMattterDetailsLotsInfoWidget } from './subject_matter_details_lots_info_widget';
 
 const toast = vi.hoisted(() => vi.fn());
@@ -76,7 +76,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (let i = 0; i < 5; i += 1) closeTopLotSheet();
+  for (let i = 0; i < 5; i += 1) closeTopBottomSheet();
   resetRegistry();
   UserManager.resetForTesting();
 });

@@ -12,7 +12,7 @@ import { JXPageModel } from '../../model/page_model';
 import { SubjectMatterDetailsController, SubjectMatterDetailsIds } from '../controller/subject_matter_details_controller';
 import { SubjectMatterDetailsModel } from '../model/subject_matter_details_model';
 import { SubjectMatterBidPriceRecordModel, SubjectMatterChatInfoModel, SubjectMatterIntroductionModel, SubjectMatterSignStatusModel, SubjectMatterStatusModel } from '../model/subject_matter_live_models';
-import { closeTopLotSheet } from './lot_sheet';
+import { closeTopBottomSheet } from '../../basic/bottom_sheet';
 import { SubjectMatterAuctioneerWidget } from './subject_matter_auctioneer_widget';
 import { SubjectMatterBidRecordWidget } from './subject_matter_bid_record_widget';
 import { SubjectMatterChatWidget } from './subject_matter_chat_widget';
@@ -75,8 +75,8 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => {
-    closeTopLotSheet();
-    closeTopLotSheet();
+    closeTopBottomSheet();
+    closeTopBottomSheet();
   });
   resetRegistry();
   UserManager.instance.token = '';

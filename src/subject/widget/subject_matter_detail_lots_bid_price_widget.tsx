@@ -5,7 +5,7 @@ import { NumExtension } from '../../utils/num_extension';
 import { SubjectMatterDetailsIds, type SubjectMatterDetailsController } from '../controller/subject_matter_details_controller';
 import { yuanText } from '../controller/subject_matter_bid_price';
 import { useLotController } from '../controller/use_lot_controller';
-import { closeTopLotSheet, lotSheetHeight, showLotSheet } from './lot_sheet';
+import { closeTopBottomSheet, bottomSheetHeight, showBottomSheet } from '../../basic/bottom_sheet';
 import { MinusIcon, PlusIcon } from './lot_icons';
 import { SheetHeader } from './lot_sheet_parts';
 
@@ -24,7 +24,7 @@ function BidSheetContent(props: { c: SubjectMatterDetailsController; amountFen: 
   const { c, amountFen, capital, name } = props;
   return (
     <>
-      <SheetHeader title="出价" onClose={closeTopLotSheet} />
+      <SheetHeader title="出价" onClose={closeTopBottomSheet} />
       <div className="jx-lot-bid-sheet-body">
         <p className="jx-lot-bid-line">
           <span className="jx-lot-bid-text">尊敬的  </span>
@@ -38,7 +38,7 @@ function BidSheetContent(props: { c: SubjectMatterDetailsController; amountFen: 
         </p>
         <p className="jx-lot-bid-capital">{capital}</p>
         <div className="jx-lot-bid-actions">
-          <button type="button" className="jx-lot-bid-cancel" onClick={closeTopLotSheet}>
+          <button type="button" className="jx-lot-bid-cancel" onClick={closeTopBottomSheet}>
             取消
           </button>
           <Builder ctrl={c} id={SubjectMatterDetailsIds.bidPriceStatus}>
@@ -48,7 +48,7 @@ function BidSheetContent(props: { c: SubjectMatterDetailsController; amountFen: 
                 className="jx-lot-bid-confirm"
                 onClick={() => {
                   c.bidPrices.bidPrice();
-                  closeTopLotSheet();
+                  closeTopBottomSheet();
                 }}
               >
                 {c.bidPrices.isBidding ? '出价中' : '确定出价'}
@@ -67,10 +67,10 @@ export function showBidPrice(c: SubjectMatterDetailsController): void {
   const amountFen = c.bidPrices.minBiddingFen();
   const capital = capitalAmount(c.bidPrices.currentBiddingFen);
   const name = c.signStatus.name ?? '';
-  showLotSheet({
+  showBottomSheet({
     label: '出价',
     maxHeight: 500,
-    height: lotSheetHeight(500),
+    height: bottomSheetHeight(500),
     content: () => <BidSheetContent c={c} amountFen={amountFen} capital={capital} name={name} />,
   });
 }

@@ -8,7 +8,7 @@ import { NumExtension } from '../../utils/num_extension';
 import { SubjectMatterDetailsIds, type SubjectMatterDetailsController } from '../controller/subject_matter_details_controller';
 import { toFen } from '../controller/subject_matter_bid_price';
 import { useLotController } from '../controller/use_lot_controller';
-import { closeTopLotSheet, showLotSheet } from './lot_sheet';
+import { closeTopBottomSheet, showBottomSheet } from '../../basic/bottom_sheet';
 import { SheetHeader } from './lot_sheet_parts';
 import { SubjectMatterDetailLotsBidPriceWidget } from './subject_matter_detail_lots_bid_price_widget';
 import { SubjectMatterDetailLotsPriceWidget } from './subject_matter_detail_lots_price_widget';
@@ -82,13 +82,13 @@ function RulesBlock({ c }: { c: SubjectMatterDetailsController }) {
 
 /** The rules document (document 3) in a sheet of the whole screen; it fills in when it arrives. */
 export function showRuleDoc(c: SubjectMatterDetailsController): void {
-  showLotSheet({
+  showBottomSheet({
     label: '说明',
     maxHeight: 500,
     height: 'min(calc(var(--dw) * 500), 90%)',
     content: () => (
       <>
-        <SheetHeader title="说明" onClose={closeTopLotSheet} />
+        <SheetHeader title="说明" onClose={closeTopBottomSheet} />
         <div className="jx-lot-doc-body">
           <Builder ctrl={c} id={SubjectMatterDetailsIds.docInfo}>
             {() => <RichText html={c.docModel.content ?? ''} />}

@@ -19,7 +19,7 @@ export const CATEGORY_EVENT_DELAY_MS = 100;
 const NOTICE_PAGE_COUNT = 5;
 
 /** The shortcut grid, row by row; the first five filter the lots tab by these lot types. */
-export const HOME_FLOW_LIST: readonly HomeFlowModel[] = [
+const HOME_FLOW_LIST: readonly HomeFlowModel[] = [
   new HomeFlowModel('assets/images/home/icon-nav-1.svg', '机动车'),
   new HomeFlowModel('assets/images/home/icon-nav-2.svg', '工程物资'),
   new HomeFlowModel('assets/images/home/icon-nav-3.svg', '废旧金属'),

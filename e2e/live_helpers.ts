@@ -6,7 +6,7 @@ export const USERS = {
 } as const;
 
 /** Signs in through the stand-in's login and returns what the app stores for it. */
-async function signInRecord(page: Page, phone: string): Promise<Record<string, string>> {
+export async function signInRecord(page: Page, phone: string): Promise<Record<string, string>> {
   const uuid = `e2e-${phone}-${Date.now()}`;
   const { code } = await (await page.request.get(`/__control/captcha?uuid=${uuid}`)).json();
   const res = await page.request.post('/brelvok-boot/front/sys/login', { data: { username: phone, password: '123456', captcha: code, uuid } });

@@ -52,7 +52,9 @@ export function registerAccountRoutes(app: FastifyInstance, users: UserStore, te
     const mode = str(req.query.smsmode);
     if (mode === '0' && !users.byPhone(mobile)) return fail('该手机号未注册');
     if (mode === '1' && users.byPhone(mobile)) return fail('该手机号已注册');
-    users.sendSms(mobile);
+    const code = users.sendSms(mobile);
+    // No SMS leaves the stand-in: outside the tests the code is shown here, so a new user can register and sign in.
+    if (!testMode) console.info(`SMS code for ${mobile}: ${code}`);
     return ok(null, '短信发送成功', mode === '1' ? 0 : 200);
   });
 

@@ -13,6 +13,7 @@ import type { ContentStore } from './data/content_data';
 import { registerLiveRoutes } from './live_routes';
 import type { LiveAuction } from './live_auction';
 import { registerSignUpControl } from './sign_ups';
+import { registerAccountLog } from './account_log';
 
 export interface StandInOptions {
   /** Folder of the built app to serve; none serves only the platform's endpoints. */
@@ -62,6 +63,7 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   standIn.live = live;
   standIn.resetters.push(() => live.reset());
   if (opts.testMode) registerSignUpControl(app, content, users);
+  if (opts.testMode) registerAccountLog(standIn);
   registerSignUpRoutes(standIn, opts.testMode ?? false);
 
   if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {

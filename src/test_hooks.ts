@@ -2,6 +2,10 @@ import { rootNavigator } from './kit/navigator';
 import { EnvironmentManager } from './manager/environment/environment_manager';
 import { JXHttpManager } from './manager/request/jx_http_manager';
 import { recordedExitCalls } from './platform/app_adapter';
+import { recordedTelLaunches } from './platform/tel_launcher';
+import { weChatSdk } from './platform/wechat_sdk';
+import { DevWeChatSdk, type DevWeChatBehaviour, type DevWeChatRequest } from './platform/wechat_sdk_dev';
+import type { WeChatResponse } from './platform/wechat_types';
 import { sanitizeHtml } from './basic/rich_text';
 import { kitTestHooks, type JXKitTestHooks } from './ui_kit_test_hooks';
 
@@ -12,6 +16,8 @@ export interface JXTestHooks {
   back(): void;
   /** Names of the routes on the stack, bottom first. */
   routes(): (string | null)[];
+  /** The route on top with the arguments it was opened with. */
+  current(): { name: string | null; args: Record<string, unknown> } | null;
   /** How many times the app asked to exit. */
   exitCount(): number;
   /** Sends a GET through the API client, to see where API requests go. */
@@ -22,6 +28,29 @@ export interface JXTestHooks {
   sanitizeHtml(html: string): string;
   /** The UI kit: alert, sheet, permission flow, pictures and carousel. */
   kit: JXKitTestHooks;
+  /** The "tel:" links launched so far. */
+  telLaunches(): string[];
+  /** The development WeChat layer (absent when the build uses the native one). */
+  wechat?: JXWeChatTestHooks;
+}
+
+export interface JXWeChatTestHooks {
+  /** Changes what it answers from now on: installed, the authorisation code (null refuses), pay outcome, share success. */
+  set(behaviour: Partial<DevWeChatBehaviour>): void;
+  /** What the app asked of it, oldest first. */
+  requests(): DevWeChatRequest[];
+  /** Delivers a response on the stream as if WeChat sent it. */
+  respond(response: WeChatResponse): void;
+}
+
+function weChatHooks(): JXWeChatTestHooks | undefined {
+  const sdk = weChatSdk();
+  if (!(sdk instanceof DevWeChatSdk)) return undefined;
+  return {
+    set: (b) => Object.assign(sdk.behaviour, b),
+    requests: () => structuredClone(sdk.requests),
+    respond: (r) => sdk.respond(r),
+  };
 }
 
 declare global {
@@ -36,6 +65,10 @@ export function installTestHooks(): void {
     open: (name, args) => void rootNavigator.open(name, args ?? {}),
     back: () => rootNavigator.handleBackKey(),
     routes: () => rootNavigator.stack.map((e) => e.name),
+    current: () => {
+      const top = rootNavigator.current;
+      return top ? { name: top.name, args: structuredClone(top.args) } : null;
+    },
     exitCount: () => recordedExitCalls().length,
     apiGet: (path) => {
       JXHttpManager.get(path).catch(() => undefined);
@@ -46,5 +79,7 @@ export function installTestHooks(): void {
     },
     sanitizeHtml,
     kit: kitTestHooks(),
+    telLaunches: () => [...recordedTelLaunches()],
+    wechat: weChatHooks(),
   };
 }

@@ -27,6 +27,9 @@ function seedUsers(): StandInUser[] {
     { id: 1002, phone: '13800000002', password: '123456', userType: 1, name: '13800000002', createTime: '2026-03-18 14:30:00' },
     { id: 1003, phone: '13800000003', password: '123456', userType: 2, name: '13800000003', realName: '李四', identityCard: '310101198805120022', companyName: '厦门鹭江再生资源有限公司', companyPaperCode: '91350200MA2XYZ1234', companyLegalPersonName: '李四', companyLegalPersonPaperCode: '310101198805120022', companyLegalPersonPaperType: '0', companyPaperPicUrl: '/media/licence.jpg', createTime: '2026-02-11 10:00:00' },
     { id: 1004, phone: '13800000004', password: '123456', userType: 1, name: '13800000004', realName: '王五', identityCard: '350203199512300033', createTime: '2026-04-02 16:45:00' },
+    { id: 1005, phone: '13800000005', password: '123456', userType: 2, name: '13800000005', createTime: '2026-04-20 11:20:00' },
+    // A company bidder whose person is certified but not yet the company.
+    { id: 1006, phone: '13800000006', password: '123456', userType: 2, name: '13800000006', realName: '赵六', identityCard: '440106198707070044', identityCardNationalPic: '/media/id-national.jpg', identityCardPortraitPic: '/media/id-portrait.jpg', createTime: '2026-05-08 08:30:00' },
   ];
 }
 

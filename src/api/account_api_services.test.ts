@@ -103,6 +103,16 @@ describe('the copying kind', () => {
     expect(res.toJson()).toEqual({ code: -1, result: null, message, success: true, curTimeStamp: 0, timestamp: 0 });
   });
 
+  it.each([
+    ['the server answers an error status', { status: 503 }, true],
+    ['the server answers no envelope', { status: 200, body: ['x'] }, true],
+    ['the connection drops without an answer', { drop: true }, false],
+  ])('a failed request tells whether it reached the server: %s', async (_n, fault, reached) => {
+    standIn.faults.add({ path: '/brelvok-boot/userOps/getUserDetailInfo', times: 1, ...fault });
+    const res = await UserApiService.getUserDetailsInfo();
+    expect([res.code, res.reachedServer]).toEqual([-1, reached]);
+  });
+
   it('a failed user-details request takes the message of its body', async () => {
     const res = await UserApiService.getUserDetailsInfo();
     expect(res.code).toBe(-1);

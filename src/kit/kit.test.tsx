@@ -144,6 +144,19 @@ describe('navigator', () => {
     expect(nav.stack.map((e) => e.name)).toEqual(['/mainPage']);
   });
 
+  it('removeFrom pops a route with everything above it, answering their openers; a gone key or the root does nothing', async () => {
+    const nav = makeNav();
+    const a = nav.open('/a');
+    const key = nav.current!.key;
+    const b = nav.open('/b');
+    nav.removeFrom(key);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/mainPage']);
+    expect(await Promise.all([a, b])).toEqual([null, null]);
+    nav.removeFrom(key);
+    nav.removeFrom(nav.current!.key);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/mainPage']);
+  });
+
   it('the back key goes to overlays first, then the top page, then pops', () => {
     const nav = makeNav();
     void nav.open('/a');

@@ -150,6 +150,23 @@ export class AppNavigator {
     e.resolve(result ?? null);
   }
 
+  /**
+   * Pops a route together with every route above it, top first; nothing when it is gone or the
+   * root. The page beneath it becomes the current one.
+   */
+  removeFrom(key: string): void {
+    const i = this._stack.findIndex((x) => x.key === key);
+    if (i < 1) return;
+    const gone = this._stack.slice(i).reverse();
+    this._stack = this._stack.slice(0, i);
+    this._removed(gone);
+    this._notify();
+    for (const e of gone) {
+      this._popped(e, this.current);
+      e.resolve(null);
+    }
+  }
+
   /** Replaces the current route by another in one step. */
   replaceWith(name: string, args: RouteArgs = {}): void {
     const top = this.current;

@@ -65,6 +65,19 @@ describe('sign-in completion', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a user that is no user record', { id: 'seven', name: 3 }],
+    ['a user that is a list', [{ id: 7 }]],
+  ])('a success with %s stores nothing, fires nothing and stays', async (_n, innerUserInfo) => {
+    vi.spyOn(LoginApiService, 'passwordLogin').mockResolvedValue(signedIn({ sysUser: { innerUserInfo } }));
+    await new LoginPageController().passwordLogin('1234', '123456', '13800000001');
+    expect(UserManager.instance.updateToken).not.toHaveBeenCalled();
+    expect(UserManager.instance.updateUserinfo).not.toHaveBeenCalled();
+    expect(EventBusUtil.fireEvent).not.toHaveBeenCalled();
+    expect(rootNavigator.back).not.toHaveBeenCalled();
+    expect(rootNavigator.remove).not.toHaveBeenCalled();
+  });
+
   it('a failed password login toasts the message and makes a new captcha', async () => {
     vi.spyOn(LoginApiService, 'passwordLogin').mockResolvedValue(new JXAppResponse(500, '验证码错误'));
     const c = new LoginPageController();
@@ -112,6 +125,20 @@ describe('login page checks', () => {
     fireEvent.click(screen.getByRole('button', { name: '登录' }));
     expect(toast).toHaveBeenLastCalledWith('请点击同意用户协议');
     expect(pw).not.toHaveBeenCalled();
+  });
+
+  it('a code answer that arrives after the page closed starts no countdown', async () => {
+    vi.useFakeTimers();
+    let answer!: (r: JXAppResponse) => void;
+    vi.spyOn(LoginApiService, 'sendSmg').mockReturnValue(new Promise((r) => (answer = r)));
+    const view = renderPage();
+    fireEvent.click(screen.getByRole('tab', { name: '短信登录' }));
+    fireEvent.change(screen.getByLabelText('请输入手机号'), { target: { value: '13800000001' } });
+    fireEvent.click(screen.getByRole('button', { name: '获取短信验证码' }));
+    view.unmount();
+    await act(async () => answer(new JXAppResponse(0, '')));
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
   });
 
   it('the phone number stands on both tabs and the countdown runs from 60 to idle', async () => {

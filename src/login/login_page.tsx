@@ -1,31 +1,27 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { commonAppBar } from '../basic/app_bar';
 import { CacheImageWidget } from '../basic/cache_image_widget';
 import { OutlinedTextField } from '../basic/outlined_text_field';
 import { Builder, useController, useRoute } from '../kit/builder';
-import { rootNavigator } from '../kit/navigator';
 import { TextEditingController } from '../kit/text_editing';
 import { UserManager } from '../manager/user/user_manager';
 import { weChatSdk } from '../platform/wechat_sdk';
 import { JXToast } from '../utils/jx_toast';
 import { dw } from '../utils/screen_util';
+import { AccountFormHead, AgreementRow, PhoneAndSmsFields } from './account_form_parts';
 import { LOGIN_ACCOUNT_ID, LoginPageController } from './controller/login_page_controller';
+import { BAD_PHONE, isValidPhoneNumber, useSmsCountdown } from './sms_code_form';
 import './login_page.css';
 
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
-const SMS_COUNTDOWN_S = 60;
-const SMS_TICK_MS = 1000;
-const SMS_IDLE_TEXT = '获取短信验证码';
 const AGREE_FIRST = '请点击同意用户协议';
-const BAD_PHONE = '请输入有效手机号';
 const WECHAT_SCOPE = 'snsapi_userinfo';
 const WECHAT_STATE = 'cn_jaxtor_login';
 const NO_AUTH_CODE = '10086';
 const TAB_TITLES = ['账号登录', '短信登录'] as const;
-
-export function isValidPhoneNumber(text: string): boolean {
-  return PHONE_PATTERN.test(text);
-}
+const LOGIN_LINKS = [
+  ['《用户使用协议》', '/agreementPage'],
+  ['《用户隐私政策》', '/privacyPage'],
+] as const;
 
 /** The password tab's checks: a phone number, a 4-character captcha, a password of 6 or more. */
 export function passwordFormValid(phone: string, captcha: string, password: string): boolean {
@@ -48,9 +44,7 @@ export default function LoginPage() {
   const fields = useTextControllers();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [agreeState, setAgreeState] = useState<1 | 2>(2);
-  const [smsButtonText, setSmsButtonText] = useState(SMS_IDLE_TEXT);
-  const smsTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const countDown = useRef(0);
+  const { smsButtonText, startTimer } = useSmsCountdown();
 
   useEffect(() => {
     ctrl.routeKey = route?.key ?? null;
@@ -59,28 +53,8 @@ export default function LoginPage() {
       if (response.kind !== 'auth') return;
       void ctrl.wechatLogin(response.code ?? NO_AUTH_CODE);
     });
-    return () => {
-      unsubscribe();
-      if (smsTimer.current) clearInterval(smsTimer.current);
-      smsTimer.current = null;
-    };
+    return unsubscribe;
   }, [ctrl, route?.key]);
-
-  const startTimer = () => {
-    if (smsTimer.current) return;
-    countDown.current = SMS_COUNTDOWN_S;
-    setSmsButtonText(`${SMS_COUNTDOWN_S}s 后重新获取`);
-    smsTimer.current = setInterval(() => {
-      if (countDown.current <= 0) {
-        if (smsTimer.current) clearInterval(smsTimer.current);
-        smsTimer.current = null;
-        setSmsButtonText(SMS_IDLE_TEXT);
-        return;
-      }
-      countDown.current -= 1;
-      setSmsButtonText(`${countDown.current}s 后重新获取`);
-    }, SMS_TICK_MS);
-  };
 
   const sendSmsCode = async (phone: string) => {
     if (await ctrl.getSmsCode(phone)) startTimer();
@@ -117,15 +91,7 @@ export default function LoginPage() {
     <>
       {commonAppBar({ title: '登录', showBack: false })}
       <main className="jx-login">
-        <div className="jx-login-head">
-          <h2 style={{ fontSize: dw(18) }}>登录</h2>
-          <div className="jx-login-register" style={{ fontSize: dw(12) }}>
-            <span>还没有注册?</span>
-            <button type="button" onClick={() => ctrl.gotoRegister()}>
-              马上注册 》
-            </button>
-          </div>
-        </div>
+        <AccountFormHead title="登录" question="还没有注册?" link="马上注册 》" onLink={() => ctrl.gotoRegister()} />
         <div className="jx-login-tabs" role="tablist">
           {TAB_TITLES.map((t, i) => (
             <button key={t} type="button" role="tab" aria-selected={i === currentIndex} className={i === currentIndex ? 'jx-login-tab-on' : ''} style={{ fontSize: dw(16) }} onClick={() => setCurrentIndex(i)}>
@@ -161,13 +127,7 @@ export default function LoginPage() {
           <section className="jx-login-pane" hidden={currentIndex !== 1} aria-label="短信登录">
             {currentIndex === 1 ? (
               <>
-                <OutlinedTextField controller={fields.phone} label="请输入手机号" digitsOnly inputMode="tel" type="tel" autoComplete="tel" maxLength={20} />
-                <div className="jx-login-row">
-                  <OutlinedTextField controller={fields.smsCode} label="请输入验证码" digitsOnly inputMode="tel" className="jx-login-grow" autoComplete="one-time-code" />
-                  <button type="button" className="jx-login-sms" onClick={onSmsButton}>
-                    {smsButtonText}
-                  </button>
-                </div>
+                <PhoneAndSmsFields phone={fields.phone} smsCode={fields.smsCode} smsButtonText={smsButtonText} onSms={onSmsButton} />
                 <button type="button" className="jx-login-submit" onClick={onSmsLogin}>
                   登录
                 </button>
@@ -175,16 +135,7 @@ export default function LoginPage() {
             ) : null}
           </section>
         </div>
-        <div className="jx-login-agree" style={{ fontSize: dw(14) }}>
-          <button type="button" role="radio" aria-checked={agreeState === 1} aria-label="同意用户协议" className={`jx-login-mark${agreeState === 1 ? ' jx-login-mark-on' : ''}`} onClick={() => agreeState === 2 && setAgreeState(1)} />
-          <span>登录请同意</span>
-          <button type="button" className="jx-login-link" onClick={() => void rootNavigator.open('/agreementPage')}>
-            《用户使用协议》
-          </button>
-          <button type="button" className="jx-login-link" onClick={() => void rootNavigator.open('/privacyPage')}>
-            《用户隐私政策》
-          </button>
-        </div>
+        <AgreementRow text="登录请同意" markLabel="同意用户协议" agreed={agreeState === 1} onAgree={() => setAgreeState(1)} links={LOGIN_LINKS} />
       </main>
       <footer className="jx-login-bottom">
         {UserManager.instance.isWeChatInstalled ? (

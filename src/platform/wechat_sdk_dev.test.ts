@@ -80,4 +80,19 @@ describe('development WeChat layer', () => {
     vi.advanceTimersByTime(DEV_RESPONSE_DELAY_MS);
     expect(cb).not.toHaveBeenCalled();
   });
+
+  it('records what it was asked (a thumbnail by its size) and delivers a response a test plays', async () => {
+    const sdk = new DevWeChatSdk();
+    await sdk.register(REG);
+    const got = listen(sdk);
+    await sdk.auth({ scope: 'snsapi_userinfo', state: 'is_mlyxah_gzgj', nonAutomatic: false });
+    await sdk.shareMiniProgram({ webPageUrl: 'https://example.invalid', userName: 'gh_1', path: '/p', title: 't', description: 'd', thumbnail: new Uint8Array(5) });
+    expect(sdk.requests).toEqual([
+      { call: 'auth', request: { scope: 'snsapi_userinfo', state: 'is_mlyxah_gzgj', nonAutomatic: false } },
+      { call: 'shareMiniProgram', request: { webPageUrl: 'https://example.invalid', userName: 'gh_1', path: '/p', title: 't', description: 'd', thumbnailBytes: 5 } },
+    ]);
+    sdk.respond({ kind: 'auth', errCode: -2, state: 'other' });
+    vi.advanceTimersByTime(DEV_RESPONSE_DELAY_MS);
+    expect(got.map((r) => r.kind)).toEqual(['auth', 'share', 'auth']);
+  });
 });

@@ -25,6 +25,13 @@ export interface DevWeChatBehaviour {
   shareSucceeds: boolean;
 }
 
+/** A request the development layer was asked, as it was asked (the thumbnail by its size only). */
+export type DevWeChatRequest =
+  | { call: 'auth'; request: WeChatAuthRequest }
+  | { call: 'openMiniProgram'; request: WeChatMiniProgramLaunch }
+  | { call: 'shareMiniProgram'; request: Omit<WeChatMiniProgramShare, 'thumbnail'> & { thumbnailBytes?: number } }
+  | { call: 'pay'; request: WeChatPayRequest };
+
 export const DEFAULT_DEV_BEHAVIOUR: DevWeChatBehaviour = {
   installed: true,
   authCode: 'dev-wechat-code',
@@ -42,6 +49,8 @@ export class DevWeChatSdk implements WeChatSdk {
   private _registeredAppId: string | null = null;
   private _registrations = 0;
   private readonly _listeners = new Set<(r: WeChatResponse) => void>();
+  /** Every request after registration, oldest first; tests read it. */
+  readonly requests: DevWeChatRequest[] = [];
 
   get registrations(): number {
     return this._registrations;
@@ -68,6 +77,7 @@ export class DevWeChatSdk implements WeChatSdk {
 
   async auth(request: WeChatAuthRequest): Promise<boolean> {
     if (!this._ready()) return false;
+    this.requests.push({ call: 'auth', request: { ...request } });
     const code = this.behaviour.authCode;
     this._answer(
       code === null
@@ -77,14 +87,17 @@ export class DevWeChatSdk implements WeChatSdk {
     return true;
   }
 
-  async openMiniProgram(_launch: WeChatMiniProgramLaunch): Promise<boolean> {
+  async openMiniProgram(launch: WeChatMiniProgramLaunch): Promise<boolean> {
     if (!this._ready()) return false;
+    this.requests.push({ call: 'openMiniProgram', request: { ...launch } });
     this._answer({ kind: 'launchMiniProgram', errCode: this.behaviour.shareSucceeds ? WECHAT_OK : -1 });
     return true;
   }
 
-  async shareMiniProgram(_share: WeChatMiniProgramShare): Promise<boolean> {
+  async shareMiniProgram(share: WeChatMiniProgramShare): Promise<boolean> {
     if (!this._ready()) return false;
+    const { thumbnail, ...card } = share;
+    this.requests.push({ call: 'shareMiniProgram', request: { ...card, thumbnailBytes: thumbnail?.length } });
     const ok = this.behaviour.shareSucceeds;
     this._answer({ kind: 'share', errCode: ok ? WECHAT_OK : -1, errStr: ok ? undefined : 'share failed' });
     return ok;
@@ -92,6 +105,7 @@ export class DevWeChatSdk implements WeChatSdk {
 
   async pay(request: WeChatPayRequest): Promise<boolean> {
     if (!this._ready()) return false;
+    this.requests.push({ call: 'pay', request: { ...request } });
     const outcome = this.behaviour.payOutcome;
     const errCode = outcome === 'success' ? WECHAT_OK : outcome === 'cancel' ? WECHAT_USER_CANCEL : -1;
     this._answer({ kind: 'payment', errCode, extData: request.extData });
@@ -105,6 +119,11 @@ export class DevWeChatSdk implements WeChatSdk {
     return () => {
       this._listeners.delete(entry);
     };
+  }
+
+  /** Plays WeChat answering on its own (another page's state, a late answer...). */
+  respond(response: WeChatResponse): void {
+    this._answer(response);
   }
 
   private _answer(response: WeChatResponse): void {

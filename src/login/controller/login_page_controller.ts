@@ -6,6 +6,7 @@ import { EventBusUtil } from '../../manager/event_manager/event_bus_util';
 import { MineInfoEvent } from '../../manager/event_manager/event/event';
 import type { JXAppResponse } from '../../manager/request/jx_app_response';
 import { UserManager } from '../../manager/user/user_manager';
+import { InnerUserInfo } from '../../mine/model/user_info_model';
 import { JXToast } from '../../utils/jx_toast';
 import { newUuid } from '../../utils/uuid_utils';
 
@@ -70,6 +71,21 @@ export class LoginPageController extends Controller {
     void rootNavigator.open('/registerPage');
   }
 
+  /**
+   * Deletes the account. On success the phone forgets the deleted account's sign-in as a logout
+   * does, and one new tab shell replaces every page.
+   */
+  async deregisterAccount(): Promise<void> {
+    const res = await LoginApiService.deregisterAccount({});
+    if (!isOk(res.code)) {
+      JXToast.showMessage(res.message);
+      return;
+    }
+    UserManager.instance.clearLoginState();
+    EventBusUtil.fireEvent(new MineInfoEvent(true));
+    rootNavigator.resetTo('/mainPage');
+  }
+
   /** Stores token and user, announces the login and closes the login screen. */
   private _completeSignIn(res: JXAppResponse): void {
     const result = res.result;
@@ -77,8 +93,8 @@ export class LoginPageController extends Controller {
     const token = result.token;
     const sysUser = result.sysUser;
     const user = isMap(sysUser) ? sysUser.innerUserInfo : undefined;
-    // An answer without both stores nothing and leaves the screen open.
-    if (typeof token !== 'string' || !isMap(user)) return;
+    // An answer without both, or with a user that is no user record, stores nothing and leaves the screen open.
+    if (typeof token !== 'string' || !isMap(user) || !InnerUserInfo.read(user)) return;
     UserManager.instance.updateToken(token);
     UserManager.instance.updateUserinfo(user);
     EventBusUtil.fireEvent(new MineInfoEvent(true));

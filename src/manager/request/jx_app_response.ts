@@ -6,12 +6,14 @@ export class JXAppResponse<T = unknown> {
   private readonly _code: number;
   private readonly _result: T | undefined;
   private readonly _message: string;
+  private readonly _reachedServer: boolean;
 
-  constructor(code: number, message?: string | null, result?: T | null, options: { success?: boolean | null } = {}) {
+  constructor(code: number, message?: string | null, result?: T | null, options: { success?: boolean | null; reachedServer?: boolean } = {}) {
     this._code = code;
     this._message = message ?? '';
     this._result = result ?? undefined;
     this._success = options.success ?? true;
+    this._reachedServer = options.reachedServer ?? true;
   }
 
   /** A successful answer carrying only its payload. */
@@ -41,6 +43,11 @@ export class JXAppResponse<T = unknown> {
 
   get message(): string {
     return this._message;
+  }
+
+  /** False when the request got no answer at all (no network, time-out, cancelled). */
+  get reachedServer(): boolean {
+    return this._reachedServer;
   }
 
   toJson(): Record<string, unknown> {

@@ -7,6 +7,10 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+function hadAnswer(error: unknown): boolean {
+  return (error as { response?: unknown } | null)?.response != null;
+}
+
 /** The body of a failed answer, when it had one. */
 export function failedBody(error: unknown): unknown {
   return (error as JXMappedError & { response?: { data?: unknown } })?.response?.data;
@@ -21,7 +25,7 @@ export async function copyEnvelope(request: () => Promise<unknown>, failMessage:
   try {
     body = await request();
   } catch (e) {
-    return new JXAppResponse(-1, failMessage(e), null);
+    return new JXAppResponse(-1, failMessage(e), null, { reachedServer: hadAnswer(e) });
   }
   if (!isObject(body) || typeof body.code !== 'number' || !Number.isInteger(body.code)) {
     return new JXAppResponse(-1, failMessage(null), null);

@@ -3,21 +3,6 @@ import { JXSPKeys, JXSPManager } from '../../utils/jx_sp_manager';
 
 type JsonMap = Record<string, unknown>;
 
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** Reads a record, or null when it cannot be read. */
-function readRecord(map: unknown): InnerUserInfo | null {
-  if (!isMap(map)) return null;
-  try {
-    return InnerUserInfo.fromJson(map);
-  } catch (e) {
-    console.warn('user record not readable', e instanceof Error ? e.message : e);
-    return null;
-  }
-}
-
 /** The sign-in state: the token, the signed-in user's record and whether WeChat is installed. */
 export class UserManager {
   private static _instance: UserManager | null = null;
@@ -48,7 +33,7 @@ export class UserManager {
   /** Token and record from the store; a stored record that cannot be read counts as none. */
   loadUserInfo(): void {
     this.token = JXSPManager.getString(JXSPKeys.token);
-    const record = readRecord(JXSPManager.getObject(JXSPKeys.userInfo));
+    const record = InnerUserInfo.read(JXSPManager.getObject(JXSPKeys.userInfo));
     if (record) this.userInfo = record;
   }
 
@@ -67,7 +52,7 @@ export class UserManager {
       this.userInfo = new InnerUserInfo();
       return;
     }
-    const record = readRecord(map);
+    const record = InnerUserInfo.read(map);
     if (!record) return;
     void JXSPManager.putObject(JXSPKeys.userInfo, map);
     this.userInfo = record;

@@ -95,6 +95,17 @@ export class InnerUserInfo {
     return r;
   }
 
+  /** Reads a record, or null when it is no map or does not read (the reason goes to the log). */
+  static read(json: unknown): InnerUserInfo | null {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+    try {
+      return InnerUserInfo.fromJson(json as JsonMap);
+    } catch (e) {
+      console.warn('user record not readable', e instanceof Error ? e.message : e);
+      return null;
+    }
+  }
+
   /** All 31 keys in their order; absent fields as null. */
   toJson(): JsonMap {
     return {

@@ -1,0 +1,286 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoPageError, resetServer } from './helpers';
+import { openAppAs, signInRecord } from './live_helpers';
+
+const API = '/brelvok-boot';
+
+async function accountRequests(page: Page, path: string): Promise<{ query: Record<string, string>; body: Record<string, unknown> | null; signedIn: boolean }[]> {
+  return (await page.request.get(`/__control/accountRequests?path=${encodeURIComponent(path)}`)).json();
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const routes = (page: Page) => page.evaluate(() => window.__jxTest!.routes());
+
+/** Moves the page clock past the start-up splash instead of waiting it out. */
+async function skipSplash(page: Page): Promise<void> {
+  await expect(page.getByRole('tab', { name: '我的' })).toBeAttached();
+  // The splash timer starts with the first render, so move on until it has run.
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(2000);
+      return page.locator('#jx-splash').count();
+    })
+    .toBe(0);
+}
+
+/** The account tab as `phone` (signed out when absent), the stand-in reset first. */
+async function openMine(page: Page, phone?: string): Promise<void> {
+  await page.request.post('/__control/reset');
+  await page.clock.install();
+  await openAppAs(page, phone);
+  await skipSplash(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+}
+
+/** The page of a route, to find things on it while the page beneath still shows during the slide-in. */
+const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+
+const greeting = (page: Page) => page.getByRole('button', { name: /^您好，/ });
+
+async function openDetails(page: Page): Promise<void> {
+  await greeting(page).click();
+  await expect(page.getByRole('heading', { name: '账户信息' })).toBeVisible();
+}
+
+test.describe('the account tab', () => {
+  test('signed out it greets "请登录"; a tap logs in, after which it greets the user', async ({ page }) => {
+    await openMine(page);
+    await expect(greeting(page)).toHaveText('您好，请登录');
+    await page.screenshot({ path: 'screenshots/mine-signed-out.png' });
+    await page.getByRole('button', { name: '订单' }).click();
+    await expect(page.getByRole('tab', { name: '账号登录' })).toBeVisible();
+    await page.getByRole('tab', { name: '短信登录' }).click();
+    await page.getByLabel('请输入手机号').fill('13800000003');
+    await page.getByRole('button', { name: '获取短信验证码' }).click();
+    await expect(page.getByRole('button', { name: /^\d+s 后重新获取$/ })).toBeVisible();
+    const { code } = await (await page.request.get('/__control/sms?mobile=13800000003')).json();
+    await page.getByLabel('请输入验证码').fill(code);
+    await page.getByRole('radio', { name: '同意用户协议' }).click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(greeting(page)).toHaveText('您好，厦门鹭江再生资源有限公司企业竞拍者');
+    expect(await routes(page)).toEqual(['/mainPage']);
+    await expectNoPageError(page);
+  });
+
+  test('greets each kind of sample user by name and certification', async ({ page }) => {
+    await openMine(page);
+    for (const [phone, name, subtitle] of [
+      ['13800000001', '张三', '个人竞拍者'],
+      ['13800000002', '13800000002', '未认证，点击去认证'],
+      ['13800000003', '厦门鹭江再生资源有限公司', '企业竞拍者'],
+      ['13800000005', '13800000005', '未认证，点击去认证'],
+      ['13800000006', '13800000006', '未认证，点击去认证'],
+    ] as const) {
+      const record = await signInRecord(page, phone);
+      await page.evaluate((r) => {
+        for (const [k, v] of Object.entries(r)) localStorage.setItem(k, v);
+      }, record);
+      await page.reload();
+      await skipSplash(page);
+      await page.getByRole('tab', { name: '我的' }).click();
+      await expect(page.getByText(subtitle)).toBeVisible();
+      await expect(greeting(page), phone).toHaveText(`您好，${name}${subtitle}`);
+      if (phone === '13800000001') await page.screenshot({ path: 'screenshots/mine-person.png' });
+    }
+  });
+
+  test('the entries open the records with their tab, the orders, About, the dialler and the share card', async ({ page }) => {
+    await openMine(page, '13800000001');
+    await expect(page.getByText('个人竞拍者')).toBeVisible();
+    for (const [title, index] of [['参拍中', 0], ['已结束', 1], ['已拍下', 2]] as const) {
+      await page.getByRole('button', { name: title }).click();
+      await expect(page.getByRole('heading', { name: '/recordPage' })).toBeVisible();
+      expect(await page.evaluate(() => window.__jxTest!.current())).toEqual({ name: '/recordPage', args: { initialIndex: index } });
+      await layer(page, '/recordPage').getByRole('button', { name: '返回' }).click();
+    }
+    await page.getByRole('button', { name: '订单' }).click();
+    await expect(page.getByRole('heading', { name: '/orderPage' })).toBeVisible();
+    await layer(page, '/orderPage').getByRole('button', { name: '返回' }).click();
+
+    // A refused phone permission still opens the dialler.
+    await page.evaluate(() => window.__jxTest!.kit.setPermission('phone', 'denied', 'permanentlyDenied'));
+    await page.getByRole('button', { name: '联系客服' }).click();
+    await expect.poll(() => page.evaluate(() => window.__jxTest!.telLaunches())).toEqual(['tel:400-800-1234']);
+
+    await page.getByRole('button', { name: '发给好友' }).click();
+    await expect.poll(() => page.evaluate(() => window.__jxTest!.wechat!.requests().filter((r) => r.call === 'shareMiniProgram'))).toEqual([
+      {
+        call: 'shareMiniProgram',
+        request: expect.objectContaining({ path: '/pages/index/index', miniProgramType: 0, title: '鹭衡网，企业闲置废旧物资拍卖平台', description: '企业闲置废旧物资拍卖平台', userName: 'gh_000000000000', thumbnailBytes: expect.any(Number) }),
+      },
+    ]);
+    await page.evaluate(() => window.__jxTest!.wechat!.set({ installed: false }));
+    await page.getByRole('button', { name: '发给好友' }).click();
+    await expect(page.getByText('您的手机没有安装微信，暂时无法分享到微信')).toBeVisible();
+
+    await page.getByRole('button', { name: '关于我们' }).click();
+    await expect(page.getByRole('heading', { name: '鹭衡网', exact: true })).toBeVisible();
+    await expect(page.getByText('Version 1.0.2')).toBeVisible();
+    await page.screenshot({ path: 'screenshots/about.png', fullPage: true });
+    await page.getByRole('button', { name: '13900000000' }).click();
+    await expect.poll(() => page.evaluate(() => window.__jxTest!.telLaunches())).toEqual(['tel:400-800-1234', 'tel:13900000000']);
+    await page.getByRole('button', { name: '《用户注册协议》' }).click();
+    await expect.poll(() => page.evaluate(() => window.__jxTest!.current()?.name)).toBe('/registrationPage');
+    await expectNoPageError(page);
+  });
+});
+
+test.describe('the account details', () => {
+  test('show the rows of a company bidder and lead to its certification pages', async ({ page }) => {
+    await openMine(page, '13800000006');
+    await openDetails(page);
+    await expect(page.getByText('赵六')).toBeVisible();
+    await expect(page.getByText('企业竞拍者')).toBeVisible();
+    await expect(page.getByText('未绑定')).toBeVisible();
+    await page.screenshot({ path: 'screenshots/mine-detail.png' });
+    await page.getByRole('button', { name: '身份信息' }).click();
+    await expect(page.getByRole('heading', { name: '/certificationEndPage' })).toBeVisible();
+    await layer(page, '/certificationEndPage').getByRole('button', { name: '返回' }).click();
+    await layer(page, '/mineDetailPage').getByRole('button', { name: '去认证' }).click();
+    await expect(page.getByRole('heading', { name: '/companyPage' })).toBeVisible();
+  });
+
+  test('binding WeChat sends the code and the user id, then shows the bound number; another page\'s answer is ignored', async ({ page }) => {
+    await openMine(page, '13800000002');
+    await openDetails(page);
+    await expect(layer(page, '/mineDetailPage').getByText('13800000002').first()).toBeVisible();
+    // An answer for the login page, not for this one.
+    await page.evaluate(() => window.__jxTest!.wechat!.respond({ kind: 'auth', errCode: 0, state: 'cn_jaxtor_login', code: 'login-code' }));
+    await page.evaluate(() => window.__jxTest!.wechat!.set({ authCode: null }));
+    await page.getByRole('button', { name: '去绑定' }).click();
+    await expect(page.getByText('微信授权失败')).toBeVisible();
+    await page.evaluate(() => window.__jxTest!.wechat!.set({ authCode: 'dev-wechat-code' }));
+    await page.getByRole('button', { name: '去绑定' }).click();
+    await expect(page.getByText('wx1002')).toBeVisible();
+    await expect(page.getByRole('button', { name: '去绑定' })).toHaveCount(0);
+    expect((await accountRequests(page, '/front/weLogin/bind4App')).map((r) => r.query)).toEqual([
+      { code: '10086', id: '1002' },
+      { code: 'dev-wechat-code', id: '1002' },
+    ]);
+    const auths = await page.evaluate(() => window.__jxTest!.wechat!.requests().filter((r) => r.call === 'auth'));
+    expect(auths.map((r) => r.request)).toEqual([
+      { scope: 'snsapi_userinfo', state: 'is_mlyxah_gzgj', nonAutomatic: false },
+      { scope: 'snsapi_userinfo', state: 'is_mlyxah_gzgj', nonAutomatic: false },
+    ]);
+  });
+
+  test('"退出登录" leaves the tab at "请登录", and a reload keeps the user signed out', async ({ page }) => {
+    await openMine(page, '13800000001');
+    await openDetails(page);
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect(greeting(page)).toHaveText('您好，请登录');
+    expect(await routes(page)).toEqual(['/mainPage']);
+    const [logout] = await accountRequests(page, '/front/sys/logout');
+    expect(logout.signedIn).toBe(true);
+    expect([await stored(page, 'jaxtorToken'), await stored(page, 'userInfo')]).toEqual([null, null]);
+    await page.reload();
+    await skipSplash(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(greeting(page)).toHaveText('您好，请登录');
+  });
+
+  for (const [what, fault] of [
+    ['the server down', { drop: true }],
+    ['an expired token', { status: 500, body: { status: 500, message: 'Token失效，请重新登录! 401' } }],
+  ] as const) {
+    test(`with ${what}, logout still signs out and ends on the tab`, async ({ page }) => {
+      await openMine(page, '13800000001');
+      await openDetails(page);
+      await page.request.post('/__control/fault', { data: { path: `${API}/front/sys/logout`, ...fault } });
+      await page.getByRole('button', { name: '退出登录' }).click();
+      await expect(greeting(page)).toHaveText('您好，请登录');
+      expect(await routes(page)).toEqual(['/mainPage']);
+      expect(await stored(page, 'jaxtorToken')).toBeNull();
+      await expectNoPageError(page);
+    });
+  }
+});
+
+test.describe('registration and deregistration', () => {
+  test('registering as "机构竞买者" sends the body in order, then returns to login, where the new account signs in', async ({ page }) => {
+    await openMine(page);
+    await greeting(page).click();
+    await page.getByRole('button', { name: '马上注册 》' }).click();
+    const form = layer(page, '/registerPage');
+    await expect(form).toBeVisible();
+    await form.getByRole('radio', { name: '机构竞买者' }).check();
+    await form.getByLabel('请输入手机号').fill('13900000099');
+    await page.getByRole('button', { name: '注册', exact: true }).click();
+    await expect(page.getByText('请点击同意用户注册协议')).toBeVisible();
+    await form.getByRole('button', { name: '获取短信验证码' }).click();
+    await expect(page.getByRole('button', { name: '60s 后重新获取' })).toBeVisible();
+    await page.clock.runFor(3000);
+    await expect(page.getByRole('button', { name: '57s 后重新获取' })).toBeVisible();
+    const { code } = await (await page.request.get('/__control/sms?mobile=13900000099')).json();
+    await form.getByLabel('请输入验证码').fill(code);
+    await form.getByLabel('请输入密码').fill('abc123');
+    await page.getByRole('radio', { name: '同意用户注册协议' }).click();
+    await page.screenshot({ path: 'screenshots/register.png' });
+    await page.getByRole('button', { name: '注册', exact: true }).click();
+    await expect(page.getByText('注册成功，请登录')).toBeVisible();
+    const [registration] = await accountRequests(page, '/front/sys/register');
+    expect(Object.entries(registration.body!)).toEqual([
+      ['mobile', '13900000099'],
+      ['smsCode', code],
+      ['userType', 2],
+      ['password', 'abc123'],
+    ]);
+    expect((await accountRequests(page, '/front/sys/sendSmg')).map((r) => r.query)).toEqual([{ mobile: '13900000099', smsmode: '1' }]);
+    await page.clock.runFor(2000);
+    await expect(page.getByRole('tab', { name: '账号登录' })).toBeVisible();
+    expect(await routes(page)).toEqual(['/mainPage', '/loginPage']);
+
+    await page.getByRole('tab', { name: '短信登录' }).click();
+    await page.getByLabel('请输入手机号').fill('13900000099');
+    await page.getByRole('button', { name: '获取短信验证码' }).click();
+    await expect(page.getByRole('button', { name: '60s 后重新获取' })).toBeVisible();
+    const sms = await (await page.request.get('/__control/sms?mobile=13900000099')).json();
+    await page.getByLabel('请输入验证码').fill(sms.code);
+    await page.getByRole('radio', { name: '同意用户协议' }).click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(greeting(page)).toHaveText('您好，13900000099未认证，点击去认证');
+    await expectNoPageError(page);
+  });
+
+  test('deleting the account ends signed out on one shell, and back then leaves the app', async ({ page }) => {
+    await openMine(page, '13800000004');
+    await openDetails(page);
+    await page.getByRole('button', { name: '注销账号' }).click();
+    await expect(page.getByText('在注销账户前，请您进行以下风险确认：')).toBeVisible();
+    const deregister = layer(page, '/deregisterPage').getByRole('button', { name: '注销账号' });
+    await deregister.click();
+    const dialog = page.getByRole('alertdialog', { name: '确认注销' });
+    await expect(dialog).toBeVisible();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.screenshot({ path: 'screenshots/deregister-confirm.png' });
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+    await deregister.click();
+    await page.mouse.click(20, 780);
+    await expect(dialog).toHaveCount(0);
+    await deregister.click();
+    await page.evaluate(() => window.__jxTest!.back());
+    await expect(dialog).toHaveCount(0);
+    expect(await accountRequests(page, '/front/sys/unregister')).toEqual([]);
+
+    await deregister.click();
+    await dialog.getByRole('button', { name: '确定注销' }).click();
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    expect(await routes(page)).toEqual(['/mainPage']);
+    expect([await stored(page, 'jaxtorToken'), await stored(page, 'userInfo')]).toEqual([null, null]);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(greeting(page)).toHaveText('您好，请登录');
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.evaluate(() => window.__jxTest!.back());
+    await expect(page.getByText('再次点击返回退出应用')).toBeVisible();
+    await page.evaluate(() => window.__jxTest!.back());
+    expect(await page.evaluate(() => window.__jxTest!.exitCount())).toBe(1);
+    expect(await routes(page)).toEqual(['/mainPage']);
+
+    const uuid = 'gone-1';
+    const { code } = await (await page.request.get(`/__control/captcha?uuid=${uuid}`)).json();
+    const login = await (await page.request.post(`${API}/front/sys/login`, { data: { username: '13800000004', password: '123456', captcha: code, uuid } })).json();
+    expect(login).toMatchObject({ code: 500, message: '用户名或密码错误' });
+    await resetServer(page);
+  });
+});

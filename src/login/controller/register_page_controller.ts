@@ -1,0 +1,50 @@
+import { LoginApiService } from '../../api/login_api_service';
+import { Controller } from '../../kit/controller';
+import { rootNavigator } from '../../kit/navigator';
+import { JXToast } from '../../utils/jx_toast';
+
+export const COMPANY_BIDDER_LABEL = '机构竞买者';
+export const PERSON_BIDDER_LABEL = '个人竞买者';
+export const REGISTERED = '注册成功，请登录';
+/** How long "注册成功，请登录" stands before the login screen shows again. */
+export const BACK_TO_LOGIN_MS = 2000;
+
+/** Registration: the SMS code and the new account; it never signs anybody in. */
+export class RegisterPageController extends Controller {
+  /** The registration route: the step back after a success closes only that page. */
+  routeKey: string | null = null;
+  private _backTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** True only when the server answers code 0. */
+  async getSmsCode(mobile: string): Promise<boolean> {
+    const res = await LoginApiService.sendSmg({ mobile, smsmode: 1 });
+    if (res.code === 0) return true;
+    JXToast.showMessage(res.message);
+    return false;
+  }
+
+  async register(mobile: string, smsCode: string, bidderType: string, password: string): Promise<void> {
+    const userType = bidderType === COMPANY_BIDDER_LABEL ? 2 : 1;
+    const res = await LoginApiService.register({ mobile, smsCode, userType, password });
+    if (res.code !== 200) {
+      JXToast.showMessage(res.message);
+      return;
+    }
+    JXToast.showMessage(REGISTERED);
+    if (this.isDisposed || this._backTimer) return;
+    this._backTimer = setTimeout(() => {
+      this._backTimer = null;
+      // Only while the registration page is still the one shown.
+      if (this.routeKey !== null && rootNavigator.current?.key === this.routeKey) rootNavigator.back();
+    }, BACK_TO_LOGIN_MS);
+  }
+
+  gotoLogin(): void {
+    rootNavigator.back();
+  }
+
+  override dispose(): void {
+    if (this._backTimer) clearTimeout(this._backTimer);
+    this._backTimer = null;
+  }
+}

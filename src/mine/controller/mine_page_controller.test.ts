@@ -1,0 +1,276 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginApiService } from '../../api/login_api_service';
+import { UserApiService } from '../../api/user_api_service';
+import { rootNavigator } from '../../kit/navigator';
+import { EventBusUtil } from '../../manager/event_manager/event_bus_util';
+import { MineInfoEvent } from '../../manager/event_manager/event/event';
+import { JXAppResponse } from '../../manager/request/jx_app_response';
+import { UserManager } from '../../manager/user/user_manager';
+import { clearPermissionOverrides, JXPermission, JXPermissionStatus, setPermissionOverride } from '../../platform/permission_adapter';
+import { launchTel } from '../../platform/tel_launcher';
+import { setWeChatSdkForTesting } from '../../platform/wechat_sdk';
+import type { WeChatMiniProgramShare, WeChatSdk } from '../../platform/wechat_types';
+import { FakePreferences, flushPromises } from '../../test_support/fake_preferences';
+import { JXSPManager } from '../../utils/jx_sp_manager';
+import { JXToast } from '../../utils/jx_toast';
+import { InnerUserInfo } from '../model/user_info_model';
+import { COMPANY_BIDDER, greetingFor, MinePageController, NOT_CERTIFIED, PERSON_BIDDER } from './mine_page_controller';
+
+vi.mock('../../platform/tel_launcher', () => ({ launchTel: vi.fn(async () => true) }));
+
+const CARD_12 = '110101199003';
+const user = (fields: Record<string, unknown> = {}) => InnerUserInfo.fromJson({ id: 7, name: '13800000002', ...fields });
+const details = (fields: Record<string, unknown> = {}, code = 200) => new JXAppResponse(code, '', { userInfo: { id: 7, name: '13800000002', ...fields } });
+const refused = (message = 'Token失效，请重新登录! 401') => new JXAppResponse(-1, message, null);
+const unanswered = () => new JXAppResponse(-1, '', null, { reachedServer: false });
+
+let toast: ReturnType<typeof vi.spyOn>;
+let prefs: FakePreferences;
+
+beforeEach(async () => {
+  prefs = new FakePreferences({ jaxtorToken: '"tok-7"', userInfo: '{"id":7,"name":"13800000002","userType":1}' });
+  JXSPManager.resetForTesting(prefs);
+  UserManager.resetForTesting();
+  await JXSPManager.getInstance();
+  toast = vi.spyOn(JXToast, 'showMessage').mockImplementation(() => {});
+  vi.spyOn(rootNavigator, 'open').mockResolvedValue(null);
+  vi.spyOn(rootNavigator, 'removeFrom').mockImplementation(() => {});
+  vi.spyOn(EventBusUtil, 'fireEvent').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  setWeChatSdkForTesting(null);
+  clearPermissionOverrides();
+  vi.mocked(launchTel).mockClear();
+});
+
+describe('greeting rules', () => {
+  it.each([
+    ['a person with an 11-character card', { userType: 1, identityCard: '11010119900', realName: '张三' }, '13800000002', NOT_CERTIFIED],
+    ['a person with a 12-character card', { userType: 1, identityCard: CARD_12, realName: '张三' }, '张三', PERSON_BIDDER],
+    ['a certified person without a legal name', { userType: 1, identityCard: CARD_12 }, 'null', PERSON_BIDDER],
+    ['a person without a card', { userType: 1, realName: '张三' }, '13800000002', NOT_CERTIFIED],
+    ['a company with a 5-character licence code', { userType: 2, identityCard: CARD_12, companyPaperCode: '91350', companyName: '鹭江公司' }, '13800000002', NOT_CERTIFIED],
+    ['a company with a 6-character licence code', { userType: 2, identityCard: CARD_12, companyPaperCode: '913502', companyName: '鹭江公司' }, '鹭江公司', COMPANY_BIDDER],
+    ['no user type: the company rule', { identityCard: CARD_12, companyPaperCode: '913502', companyName: '鹭江公司' }, '鹭江公司', COMPANY_BIDDER],
+    ['a company whose person alone is certified', { userType: 2, identityCard: CARD_12, realName: '赵六' }, '13800000002', NOT_CERTIFIED],
+    ['a certified company without a name', { userType: 3, identityCard: CARD_12, companyPaperCode: '913502' }, 'null', COMPANY_BIDDER],
+    ['characters, not code units, are counted', { userType: 1, identityCard: '𠀀'.repeat(11), realName: '张三' }, '13800000002', NOT_CERTIFIED],
+  ])('%s', (_n, fields, name, subtitle) => {
+    expect(greetingFor(user(fields))).toEqual({ name, subtitle });
+  });
+
+  it('an absent user name reads "null"', () => {
+    expect(greetingFor(InnerUserInfo.fromJson({ userType: 1 })).name).toBe('null');
+  });
+});
+
+describe('loading the user', () => {
+  it('a success shows the record, hands the same map to the sign-in state and rebuilds the given ids', async () => {
+    vi.spyOn(UserApiService, 'getUserDetailsInfo').mockResolvedValue(details({ userType: 1, identityCard: CARD_12, realName: '张三', extra: 'kept' }));
+    const c = new MinePageController();
+    const rebuilt = vi.fn();
+    c.addListener('mine-page', rebuilt);
+    await c.getUserDetailInfo(['mine-page']);
+    expect([c.greetingName, c.greetingSubtitle, c.userDetail.realName]).toEqual(['张三', PERSON_BIDDER, '张三']);
+    expect(UserManager.instance.userInfo.realName).toBe('张三');
+    await flushPromises();
+    expect(JSON.parse(prefs.raw.get('userInfo')!)).toMatchObject({ realName: '张三', extra: 'kept' });
+    expect(rebuilt).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a refusal with an envelope', new JXAppResponse(500, '服务异常', null)],
+    ['an expired sign-in (the server answered with an error status)', refused()],
+    ['a success whose user does not read', new JXAppResponse(200, '', { userInfo: { id: 'seven' } })],
+    ['a success without a user map', new JXAppResponse(0, '', [])],
+  ])('%s: "请登录", the subtitle and the record stay, no toast', async (_n, answer) => {
+    const c = new MinePageController();
+    vi.spyOn(UserApiService, 'getUserDetailsInfo').mockResolvedValueOnce(details({ userType: 1, identityCard: CARD_12, realName: '张三' })).mockResolvedValueOnce(answer);
+    await c.getUserDetailInfo(['mine-page']);
+    await c.getUserDetailInfo(['mine-page']);
+    expect([c.greetingName, c.greetingSubtitle, c.userDetail.realName]).toEqual(['请登录', PERSON_BIDDER, '张三']);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a request that never reached the server keeps what the tab showed', async () => {
+    const c = new MinePageController();
+    vi.spyOn(UserApiService, 'getUserDetailsInfo').mockResolvedValueOnce(details({ userType: 1, identityCard: CARD_12, realName: '张三' })).mockResolvedValueOnce(unanswered());
+    await c.getUserDetailInfo(['mine-page']);
+    await c.getUserDetailInfo(['mine-page']);
+    expect([c.greetingName, c.greetingSubtitle]).toEqual(['张三', PERSON_BIDDER]);
+  });
+
+  it.each([
+    ['signed in', '13800000002', NOT_CERTIFIED],
+    ['signed out', '请登录', ''],
+  ])('with no answer before anything was shown, the phone\'s own sign-in state shows (%s)', async (state, name, subtitle) => {
+    if (state === 'signed out') UserManager.instance.clearLoginState();
+    vi.spyOn(UserApiService, 'getUserDetailsInfo').mockResolvedValue(unanswered());
+    const c = new MinePageController();
+    await c.getUserDetailInfo(['mine-page']);
+    expect([c.greetingName, c.greetingSubtitle]).toEqual([name, subtitle]);
+  });
+
+  it('an answer after the controller was released changes nothing', async () => {
+    let answer!: (r: JXAppResponse) => void;
+    vi.spyOn(UserApiService, 'getUserDetailsInfo').mockReturnValue(new Promise((r) => (answer = r)));
+    const c = new MinePageController();
+    const loading = c.getUserDetailInfo(['mine-page']);
+    c._release();
+    answer(details({ realName: '张三' }));
+    await loading;
+    expect(c.greetingName).toBe('');
+  });
+
+  it('after a login or logout the sign-in state shows without a request', () => {
+    const request = vi.spyOn(UserApiService, 'getUserDetailsInfo');
+    const c = new MinePageController();
+    c.loginUpdateUserDetailInfo();
+    expect([c.greetingName, c.greetingSubtitle]).toEqual(['13800000002', NOT_CERTIFIED]);
+    UserManager.instance.clearLoginState();
+    c.loginUpdateUserDetailInfo();
+    expect([c.greetingName, c.greetingSubtitle]).toEqual(['请登录', '']);
+    expect(request).not.toHaveBeenCalled();
+  });
+});
+
+describe('taps', () => {
+  it.each([
+    ['', 0, '/recordPage', { initialIndex: 0 }],
+    ['张三', 2, '/recordPage', { initialIndex: 2 }],
+    ['张三', 3, '/orderPage', undefined],
+    ['请登录', 1, '/loginPage', undefined],
+    ['请登录', 3, '/loginPage', undefined],
+  ])('greeting "%s", entry %i opens %s', async (greetingName, index, route, args) => {
+    const c = new MinePageController();
+    c.greetingName = greetingName;
+    await c.handleOrderItemClick(index);
+    expect(vi.mocked(rootNavigator.open).mock.calls).toEqual([args ? [route, args] : [route]]);
+  });
+
+  it.each([
+    ['请登录', '/loginPage'],
+    ['', '/mineDetailPage'],
+    ['张三', '/mineDetailPage'],
+  ])('the greeting "%s" opens %s', (greetingName, route) => {
+    const c = new MinePageController();
+    c.greetingName = greetingName;
+    c.gotoUserDetail();
+    expect(rootNavigator.open).toHaveBeenCalledWith(route);
+  });
+
+  it('"联系客服" asks a refused phone permission, then dials all the same', async () => {
+    setPermissionOverride(JXPermission.phone, { status: JXPermissionStatus.denied, request: JXPermissionStatus.permanentlyDenied });
+    await new MinePageController().handleActionsItemClick(1);
+    expect(launchTel).toHaveBeenCalledWith('400-800-1234');
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('"联系客服" shows the error of a launch that fails', async () => {
+    vi.mocked(launchTel).mockRejectedValueOnce(new Error('no dialler'));
+    await new MinePageController().handleActionsItemClick(1);
+    expect(toast).toHaveBeenCalledWith('无法拨打电话: no dialler');
+  });
+});
+
+describe('sharing the mini program', () => {
+  const sdk = (installed: boolean, shared: boolean) => {
+    const share = vi.fn(async (_s: WeChatMiniProgramShare) => shared);
+    setWeChatSdkForTesting({ isInstalled: async () => installed, shareMiniProgram: share } as unknown as WeChatSdk);
+    return share;
+  };
+
+  beforeEach(() => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array([1, 2, 3]))));
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('shares the card with the icon bytes and nothing else set', async () => {
+    const share = sdk(true, true);
+    await new MinePageController().handleActionsItemClick(0);
+    expect(fetch).toHaveBeenCalledWith('assets/images/icon/app_icon.png');
+    expect(share.mock.calls[0][0]).toEqual({
+      userName: 'gh_000000000000',
+      path: '/pages/index/index',
+      miniProgramType: 0,
+      withShareTicket: false,
+      webPageUrl: 'https://www.example.invalid/',
+      title: '鹭衡网，企业闲置废旧物资拍卖平台',
+      description: '企业闲置废旧物资拍卖平台',
+      thumbnail: new Uint8Array([1, 2, 3]),
+    });
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, true, '您的手机没有安装微信，暂时无法分享到微信'],
+    [true, false, '未知错误，暂时无法分享到微信'],
+  ])('installed %s, shared %s: %s', async (installed, shared, message) => {
+    sdk(installed, shared);
+    await new MinePageController().weChatShare();
+    expect(toast).toHaveBeenCalledWith(message);
+  });
+});
+
+describe('binding WeChat', () => {
+  it('without a user id nothing is sent', async () => {
+    const bind = vi.spyOn(UserApiService, 'bindWechat');
+    await new MinePageController().bindWechat('code');
+    expect(bind).not.toHaveBeenCalled();
+  });
+
+  it('a bound account reloads both pages; a refusal shows its message', async () => {
+    const bind = vi.spyOn(UserApiService, 'bindWechat').mockResolvedValueOnce(new JXAppResponse(0, '')).mockResolvedValueOnce(new JXAppResponse(500, '微信授权失败'));
+    const reload = vi.spyOn(UserApiService, 'getUserDetailsInfo').mockResolvedValue(details({ weixinNo: 'wx7' }));
+    const c = new MinePageController();
+    c.userDetail = user();
+    const detail = vi.fn();
+    const tab = vi.fn();
+    c.addListener('mine-detail-page', detail);
+    c.addListener('mine-page', tab);
+    await c.bindWechat('code-1');
+    expect(bind).toHaveBeenCalledWith({ code: 'code-1', id: 7 });
+    expect(c.userDetail.weixinNo).toBe('wx7');
+    expect([detail, tab].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+    await c.bindWechat('10086');
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith('微信授权失败');
+  });
+});
+
+describe('logout', () => {
+  it.each([
+    ['accepted', new JXAppResponse(200, '退出登录成功'), null],
+    ['refused with a message', new JXAppResponse(500, '退出失败'), '退出失败'],
+    ['answered with an expired sign-in', refused('未知错误'), null],
+    ['unreachable', unanswered(), null],
+  ])('%s: the phone forgets the sign-in, tells the tab and leaves the details page', async (_n, answer, message) => {
+    vi.spyOn(LoginApiService, 'logout').mockResolvedValue(answer);
+    const c = new MinePageController();
+    c.detailRouteKey = 'route-detail';
+    await c.getLogout();
+    expect([UserManager.instance.token, UserManager.instance.userInfo.id]).toEqual(['', undefined]);
+    await flushPromises();
+    expect([prefs.raw.has('jaxtorToken'), prefs.raw.has('userInfo')]).toEqual([false, false]);
+    expect(EventBusUtil.fireEvent).toHaveBeenCalledWith(new MineInfoEvent(true));
+    expect(rootNavigator.removeFrom).toHaveBeenCalledWith('route-detail');
+    if (message) expect(toast).toHaveBeenCalledWith(message);
+    else expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('certification links', () => {
+  it.each([
+    [{}, '/certificationPage', '/companyPage'],
+    [{ realName: '张三', companyName: '鹭江公司' }, '/certificationEndPage', '/companyEndPage'],
+  ])('%o', (fields, person, company) => {
+    const c = new MinePageController();
+    c.userDetail = user(fields);
+    c.gotoCertification();
+    c.gotoCompany();
+    c.gotoDeregister();
+    expect(vi.mocked(rootNavigator.open).mock.calls).toEqual([[person], [company], ['/deregisterPage']]);
+  });
+});

@@ -1,19 +1,81 @@
-// Performance figures of the app in headless Chromium with a 4× CPU slow-down, one line each.
-// Builds the app (with the test hooks, which the lot figures drive) and serves it from an
-// in-process stand-in server.
+// Performance figures of the app in headless Chromium at 375 × 812 with a 4× CPU slow-down, all
+// measured side by side in one run against in-process stand-in servers on loopback. One line a
+// figure: the median of its runs, min and max, the budget, and "over budget" when the median
+// misses it. BENCH_RUNS sets the runs of each figure (at least 10).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import zlib from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
-import { buildStandIn } from '../server/app';
+import { buildStandIn, type StandIn } from '../server/app';
+import type { LotRow } from '../server/data/content_data';
 
 const CPU_SLOWDOWN = 4;
-const BID_ROUNDS = 20;
-const LOT_SCREEN_ROUNDS = 50;
-const APP_DIR = 'dist-test';
+const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 10) || 10);
+const BID_ROUNDS = Math.max(20, RUNS);
+const HEAP_FIRST = 10;
+const HEAP_LAST = 50;
+const LIST_PAGES = 40;
+const LIST_PAGE_SIZE = 8;
+const SCROLL_SPEED_PX_S = 1500;
+/** A frame is over 16.7 ms when the next one comes a vsync late (a gap over 1.5 frames). */
+const FRAME_MS = 1000 / 60;
+const TYPE_DELAY_MS = 120;
 const LOT = { meetId: 101, lotId: 301 };
+const LOT_ROUTE = '/subjectMatterDetailsPage';
+const BENCH_LOT_PREFIX = '压测物资批次';
+const VIEWPORT = { width: 375, height: 812 };
+const PROBE = fs.readFileSync(path.join(import.meta.dirname, 'page_probe.js'), 'utf8');
+
+/** The paths of the nine answers a lot screen shows. */
+const NINE = [
+  '/addons/cms/api.page/detail',
+  '/brelvok-boot/front/showInfo/getOneLotsInfoById',
+  '/brelvok-boot/front/showInfo/getOneLotStatusNow',
+  '/brelvok-boot/front/showInfo/getAllLotsOfMeetById',
+  '/brelvok-boot/userOps/checkUserIsParticipate',
+  '/brelvok-boot/userOps/bidTimes4OneLots',
+  '/brelvok-boot/front/showInfo/bid/pricelog',
+  '/brelvok-boot/front/showInfo/getOneLotsIntroduction',
+  '/brelvok-boot/front/showInfo/listChatInfo',
+];
+
+interface Probe {
+  shellAt?: number;
+  homeAt?: number;
+  answers: { path: string; at: number }[];
+  lotPhase: number;
+  timers: Map<number, { kind: string; ms: number; stack: string }>;
+  bidAnswers: number[];
+  lotScreenSettled(): Promise<number>;
+  recordFrames(): () => number[];
+  openSockets(): number;
+  lastKey?: number;
+  listAt?: number;
+  watchSearch(expected: string): void;
+}
+
+declare global {
+  interface Window {
+    __bench: Probe;
+  }
+}
+
+// --- figures and their lines ---------------------------------------------------------------------
+
+interface Figure {
+  name: string;
+  values: number[];
+  unit: string;
+  budget: number;
+  digits?: number;
+  /** What the line adds after the figures. */
+  note?: string;
+}
+
+const figures: Figure[] = [];
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -21,19 +83,61 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-function build(): void {
-  const vite = path.join('node_modules', '.bin', 'vite');
-  execFileSync(vite, ['build', '--outDir', APP_DIR, '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, VITE_TEST_HOOKS: '1' } });
+function line(f: Figure): string {
+  const d = f.digits ?? 0;
+  const fmt = (v: number) => `${v.toFixed(d)}${f.unit}`;
+  const m = median(f.values);
+  const over = m > f.budget ? '  over budget' : '';
+  const note = f.note ? `; ${f.note}` : '';
+  return `${f.name.padEnd(58)} ${fmt(m).padStart(10)}  (min ${fmt(Math.min(...f.values))}, max ${fmt(Math.max(...f.values))}, ${f.values.length} runs${note})  budget ≤ ${fmt(f.budget)}${over}`;
 }
 
-function firstScreenSize(): string {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'jx-bench-'));
-  try {
-    execFileSync(path.join('node_modules', '.bin', 'vite'), ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, VITE_TEST_HOOKS: '' } });
-    return execFileSync(process.execPath, ['scripts/first_screen_size.mjs', out], { encoding: 'utf8' }).trim();
-  } finally {
-    fs.rmSync(out, { recursive: true, force: true });
+function report(f: Figure): void {
+  figures.push(f);
+  console.info(line(f));
+}
+
+// --- builds and servers ----------------------------------------------------------------------------
+
+function build(outDir: string, testHooks: boolean): void {
+  const vite = path.join('node_modules', '.bin', 'vite');
+  execFileSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, VITE_TEST_HOOKS: testHooks ? '1' : '' } });
+}
+
+async function serve(appDir: string): Promise<{ standIn: StandIn; base: string }> {
+  const standIn = await buildStandIn({ appDir, testMode: true });
+  // Port 0: the system picks a free one, so no other server's port is ever taken.
+  await standIn.app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = standIn.app.server.address() as { port: number };
+  return { standIn, base: `http://127.0.0.1:${port}` };
+}
+
+/** Enough lots for 40 pages, named so that ten typed characters find exactly one. */
+function seedLots(standIn: StandIn): void {
+  const content = standIn.content!;
+  const model = content.lots.find((l) => l.meetId === 104)!;
+  const extra = LIST_PAGES * LIST_PAGE_SIZE + 10;
+  for (let i = 1; i <= extra; i += 1) {
+    const row: LotRow = { ...structuredClone(model), id: 90_000 + i, name: `${BENCH_LOT_PREFIX}${String(i).padStart(4, '0')}`, showOrder: 1000 + i };
+    content.lots.push(row);
   }
+}
+
+// --- pages -------------------------------------------------------------------------------------------
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+}
+
+async function newPage(context: BrowserContext, seed: Record<string, string> = {}): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript((s) => {
+    localStorage.setItem('CapacitorStorage.isFirstOpenApp', 'false');
+    localStorage.setItem('CapacitorStorage.isAgreement', 'true');
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+  }, seed);
+  await page.addInitScript(PROBE);
+  return page;
 }
 
 async function slowDown(page: Page): Promise<CDPSession> {
@@ -42,79 +146,122 @@ async function slowDown(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-async function signInSeed(base: string, phone: string): Promise<Record<string, string>> {
+async function signInSeed(base: string, phone: string): Promise<{ seed: Record<string, string>; token: string; userId: number }> {
   const uuid = `bench-${Date.now()}`;
   const { code } = (await (await fetch(`${base}/__control/captcha?uuid=${uuid}`)).json()) as { code: string };
-  const res = (await (await fetch(`${base}/brelvok-boot/front/sys/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: phone, password: '123456', captcha: code, uuid }) })).json()) as {
-    result: { token: string; sysUser: { innerUserInfo: unknown } };
+  const res = (await (
+    await fetch(`${base}/brelvok-boot/front/sys/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: phone, password: '123456', captcha: code, uuid }) })
+  ).json()) as { result: { token: string; sysUser: { innerUserInfo: { id: number } } } };
+  const { token, sysUser } = res.result;
+  return {
+    seed: { 'CapacitorStorage.jaxtorToken': JSON.stringify(token), 'CapacitorStorage.userInfo': JSON.stringify(sysUser.innerUserInfo) },
+    token,
+    userId: sysUser.innerUserInfo.id,
   };
-  return { 'CapacitorStorage.jaxtorToken': JSON.stringify(res.result.token), 'CapacitorStorage.userInfo': JSON.stringify(res.result.sysUser.innerUserInfo) };
 }
 
-async function newPage(context: BrowserContext, seed: Record<string, string>): Promise<Page> {
-  const page = await context.newPage();
-  await page.addInitScript((s) => {
-    localStorage.setItem('CapacitorStorage.isFirstOpenApp', 'false');
-    localStorage.setItem('CapacitorStorage.isAgreement', 'true');
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-  }, seed);
-  return page;
-}
-
-/** From navigation start to the home tab showing its banners (a picture drawn) and its first notices. */
-async function shellFirstRender(context: BrowserContext, base: string): Promise<number> {
-  const page = await newPage(context, {});
-  await slowDown(page);
-  // No named functions inside: the page lacks the helpers this file's compiler wraps them in.
-  await page.addInitScript(() => {
-    const home = '[role="tabpanel"][aria-label="首页"]';
-    const banner = `${home} .jx-home-banner .jx-carousel-page:not([aria-hidden]) .jx-cache-image-stack:is([data-state="fading"], [data-state="loaded"])`;
-    new MutationObserver((_m, obs) => {
-      if (document.querySelector(banner) && document.querySelector(`${home} .jx-home-notice-card`)) {
-        (window as { __shellAt?: number }).__shellAt = performance.now();
-        obs.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-state'] });
-  });
+async function openShell(page: Page, base: string): Promise<void> {
   await page.goto(base);
-  await page.waitForFunction(() => (window as { __shellAt?: number }).__shellAt !== undefined);
-  const at = await page.evaluate(() => (window as { __shellAt?: number }).__shellAt!);
-  await page.close();
-  return at;
+  await page.waitForFunction(() => window.__jxTest !== undefined && window.__bench.homeAt !== undefined);
 }
 
-/**
- * Each round: a bid goes out through the sheet; the time runs from the arrival of the server's
- * answer frame (type 9) to the frame that paints the new price.
- */
-async function bidAnswerToPrice(context: BrowserContext, base: string, seed: Record<string, string>): Promise<number[]> {
-  const page = await newPage(context, seed);
-  // A plain script: functions compiled here may carry helpers that the page does not have.
-  await page.addInitScript(`
-    window.__answers = [];
-    const Native = window.WebSocket;
-    window.WebSocket = class extends Native {
-      constructor(url, protocols) {
-        super(url, protocols);
-        this.addEventListener('message', (e) => {
-          if (typeof e.data === 'string' && e.data.includes('"messageType":9')) window.__answers.push(performance.now());
-        });
-      }
-    };
-  `);
-  await page.goto(base);
-  await page.waitForFunction(() => window.__jxTest !== undefined);
-  await slowDown(page);
-  await page.evaluate((lot) => window.__jxTest!.open('/subjectMatterDetailsPage', lot), LOT);
-  const row = page.getByTestId('lot-price-row');
-  await row.waitFor();
+// --- 1 and 2: the start ------------------------------------------------------------------------------
+
+/** Cold starts of the production build: the JS fetched before the shell's first render, and the time to the home tab's data. */
+async function start(browser: Browser, base: string, appDir: string): Promise<void> {
+  const gzipped = new Map<string, number>();
+  const sizeOf = (url: string) => {
+    const file = path.join(appDir, new URL(url).pathname);
+    if (!gzipped.has(file)) gzipped.set(file, fs.existsSync(file) ? zlib.gzipSync(fs.readFileSync(file)).length : 0);
+    return gzipped.get(file)!;
+  };
+  const kb: number[] = [];
+  const ms: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    // A new context each time: no HTTP cache and no compiled code from the run before.
+    const context = await newContext(browser);
+    const page = await newPage(context);
+    await slowDown(page);
+    await page.goto(base);
+    await page.waitForFunction(() => window.__bench.homeAt !== undefined, undefined, { timeout: 60_000 });
+    const { shellAt, homeAt, scripts } = await page.evaluate(() => ({
+      shellAt: window.__bench.shellAt!,
+      homeAt: window.__bench.homeAt!,
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => ({ url: e.name, start: e.startTime })),
+    }));
+    const before = new Set(scripts.filter((s) => s.start <= shellAt).map((s) => s.url));
+    kb.push([...before].reduce((sum, url) => sum + sizeOf(url), 0) / 1024);
+    ms.push(homeAt);
+    await context.close();
+  }
+  report({ name: 'first-screen JS: gzipped, fetched before the shell renders', values: kb, unit: ' KB', budget: 110, digits: 1 });
+  report({ name: "start → the home tab's banners and first notices painted", values: ms, unit: ' ms', budget: 1000 });
+}
+
+// --- 3: a lot's nine answers ---------------------------------------------------------------------
+
+async function lotAnswers(browser: Browser, base: string, seed: Record<string, string>): Promise<void> {
   const times: number[] = [];
-  let price = 100_000;
+  for (let i = 0; i < RUNS; i += 1) {
+    // Each open is a first one: the lot screen's code is not in yet.
+    const context = await newContext(browser);
+    const page = await newPage(context, seed);
+    await openShell(page, base);
+    await slowDown(page);
+    const openAt = await page.evaluate(
+      ([route, lot]) => {
+        window.__bench.answers = [];
+        const at = performance.now();
+        window.__jxTest!.open(route, lot);
+        return at;
+      },
+      [LOT_ROUTE, LOT] as const,
+    );
+    await page.waitForFunction((paths) => paths.every((p) => window.__bench.answers.some((a) => a.path === p)), NINE, { timeout: 30_000 });
+    const shownAt = await page.evaluate(() => window.__bench.lotScreenSettled());
+    times.push(shownAt - openAt);
+    await context.close();
+  }
+  report({ name: 'open a lot → all nine answers shown', values: times, unit: ' ms', budget: 600 });
+}
+
+// --- 4: a bid's answer against one GET ---------------------------------------------------------------
+
+async function bidRatio(browser: Browser, base: string, standIn: StandIn, signIn: { seed: Record<string, string>; token: string; userId: number }): Promise<void> {
+  await fetch(`${base}/__control/live/lot`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ lotId: LOT.lotId, startPrice: 50_000, rateLadder: 10_000, bids: [{ userId: 1004, bidPrice: 100_000 }] }),
+  });
+  const context = await newContext(browser);
+  const page = await newPage(context, signIn.seed);
+  await openShell(page, base);
+  await slowDown(page);
+  await page.evaluate(([route, lot]) => window.__jxTest!.open(route, lot), [LOT_ROUTE, LOT] as const);
+  await page.getByTestId('lot-price-row').waitFor();
   await page.getByText('当前价:').waitFor();
+  await waitFor(() => (standIn.live?.sessions(LOT.lotId).length ?? 0) === 1, 'the lot socket');
+  const bidInfoUrl = `${base}/brelvok-boot/userOps/bidTimes4OneLots?lots_id=${LOT.lotId}&meet_id=${LOT.meetId}&relaBizUserId=${signIn.userId}`;
+  const ratios: number[] = [];
+  const bids: number[] = [];
+  const gets: number[] = [];
+  let price = 100_000;
   for (let i = 0; i < BID_ROUNDS; i += 1) {
     const next = price + 10_000;
-    const text = `${(next / 100).toFixed(2)}`;
+    const text = (next / 100).toFixed(2);
     await page.getByRole('status', { name: '出价金额' }).getByText(text).waitFor();
+    const get = await page.evaluate(
+      async ([url, token]) => {
+        const t0 = performance.now();
+        const res = await fetch(url, { headers: { 'x-access-token': token } });
+        await res.text();
+        return performance.now() - t0;
+      },
+      [bidInfoUrl, signIn.token] as const,
+    );
     await page.evaluate((expected) => {
       const w = window as unknown as { __paintAt?: number };
       delete w.__paintAt;
@@ -125,76 +272,192 @@ async function bidAnswerToPrice(context: BrowserContext, base: string, seed: Rec
         requestAnimationFrame(() => (w.__paintAt = performance.now()));
       });
       obs.observe(el.parentElement!, { childList: true, subtree: true, characterData: true });
-    }, `  ${text}`);
+    }, ` ${text}`);
     await page.getByRole('button', { name: '出价', exact: true }).click();
     await page.getByRole('button', { name: '确定出价' }).click();
     await page.waitForFunction(() => (window as unknown as { __paintAt?: number }).__paintAt !== undefined);
-    const { answer, paint } = await page.evaluate(() => {
-      const w = window as unknown as { __answers: number[]; __paintAt: number };
-      return { answer: w.__answers.at(-1)!, paint: w.__paintAt };
-    });
-    times.push(paint - answer);
+    const bid = await page.evaluate(() => (window as unknown as { __paintAt: number }).__paintAt - window.__bench.bidAnswers.at(-1)!);
+    bids.push(bid);
+    gets.push(get);
+    ratios.push(bid / get);
     price = next;
   }
-  await page.close();
-  return times;
+  await context.close();
+  report({
+    name: 'bid answer frame → new price painted, ÷ one GET of the bid info',
+    values: ratios,
+    unit: '×',
+    budget: 2,
+    digits: 2,
+    note: `answer → price median ${median(bids).toFixed(1)} ms, GET median ${median(gets).toFixed(1)} ms`,
+  });
 }
 
-/** Opens and closes the lot screen again and again; answers the heap before and after, in MB. */
-async function lotScreenHeap(context: BrowserContext, base: string, seed: Record<string, string>): Promise<{ before: number; after: number }> {
-  const page = await newPage(context, seed);
-  await page.goto(base);
-  await page.waitForFunction(() => window.__jxTest !== undefined);
+// --- 5: the lot screen opened and closed 50 times ------------------------------------------------
+
+async function lotHeap(browser: Browser, base: string, standIn: StandIn, seed: Record<string, string>): Promise<void> {
+  const growth: number[] = [];
+  let sockets = 0;
+  let timers = 0;
+  const leftovers = new Set<string>();
+  const context = await newContext(browser);
+  for (let run = 0; run < RUNS; run += 1) {
+    const page = await newPage(context, seed);
+    await openShell(page, base);
+    const cdp = await slowDown(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      return usedSize;
+    };
+    const once = async () => {
+      await page.evaluate(
+        ([route, lot]) => {
+          window.__bench.lotPhase = 1;
+          window.__jxTest!.open(route, lot);
+        },
+        [LOT_ROUTE, LOT] as const,
+      );
+      await page.getByTestId('lot-price-row').waitFor();
+      await page.evaluate(() => window.__jxTest!.back());
+      await page.locator(`[data-route="${LOT_ROUTE}"]`).waitFor({ state: 'detached' });
+      await page.evaluate(() => (window.__bench.lotPhase = 0));
+    };
+    let first = 0;
+    for (let i = 1; i <= HEAP_LAST; i += 1) {
+      await once();
+      if (i === HEAP_FIRST) first = await heap();
+    }
+    const last = await heap();
+    growth.push(((last - first) / first) * 100);
+    // Longer than any short-lived timer (a toast's 2.5 s): what is left belongs to a closed screen.
+    await page.waitForTimeout(3_000);
+    await waitFor(() => (standIn.live?.sessions(LOT.lotId).length ?? 0) === 0, 'the lot sockets to close', 2_000).catch(() => undefined);
+    const left = await page.evaluate(() => ({ sockets: window.__bench.openSockets(), timers: [...window.__bench.timers.values()].map((t) => `${t.kind} ${t.ms} ms: ${t.stack}`) }));
+    sockets = Math.max(sockets, left.sockets, standIn.live?.sessions(LOT.lotId).length ?? 0);
+    timers = Math.max(timers, left.timers.length);
+    for (const t of left.timers) leftovers.add(t);
+    await page.close();
+  }
+  await context.close();
+  report({
+    name: `JS heap after a GC: lot screen opened ${HEAP_LAST}× against ${HEAP_FIRST}×`,
+    values: growth,
+    unit: ' %',
+    budget: 5,
+    digits: 1,
+    note: `open sockets left ${sockets}, pending timers of closed screens ${timers}`,
+  });
+  for (const t of leftovers) console.info(`  pending timer: ${t}`);
+  if (sockets || timers) console.info('  the lot screen left sockets or timers behind: over budget');
+}
+
+// --- 6 and 7: the lots list -------------------------------------------------------------------------
+
+const lotsTab = (page: Page) => page.locator('[role="tabpanel"][aria-label="标的"]');
+const cards = (page: Page) => lotsTab(page).locator('.jx-lot-item');
+
+async function pullUp(page: Page): Promise<void> {
+  const scroller = lotsTab(page).locator('.jx-refresh-scroll');
+  await lotsTab(page).locator('.jx-refresh-footer').waitFor({ state: 'detached' });
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  const box = (await scroller.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height - 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + box.height - 300, { steps: 8 });
+  await page.mouse.up();
+}
+
+async function lotsList(browser: Browser, base: string): Promise<void> {
+  const context = await newContext(browser);
+  const page = await newPage(context);
+  await openShell(page, base);
+  await page.getByRole('tab', { name: '标的' }).click();
+  await cards(page).first().waitFor();
+  // The pages are loaded at full speed; only the scrolling is measured.
+  for (let p = 2; p <= LIST_PAGES; p += 1) {
+    await pullUp(page);
+    await page.waitForFunction((n) => document.querySelectorAll('[role="tabpanel"][aria-label="标的"] .jx-lot-item').length >= n, p * LIST_PAGE_SIZE);
+  }
+  const count = await cards(page).count();
   const cdp = await slowDown(page);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return usedSize / 1024 / 1024;
-  };
-  const once = async () => {
-    await page.evaluate((lot) => window.__jxTest!.open('/subjectMatterDetailsPage', lot), LOT);
-    await page.getByTestId('lot-price-row').waitFor();
-    await page.evaluate(() => window.__jxTest!.back());
-    await page.getByTestId('lot-price-row').waitFor({ state: 'detached' });
-  };
-  await once();
-  const before = await heap();
-  for (let i = 0; i < LOT_SCREEN_ROUNDS; i += 1) await once();
-  await page.waitForTimeout(500);
-  const after = await heap();
-  await page.close();
-  return { before, after };
+  const scroller = lotsTab(page).locator('.jx-refresh-scroll');
+  await scroller.evaluate((el) => (el.scrollTop = 0));
+  const { scrollHeight, clientHeight } = await scroller.evaluate((el) => ({ scrollHeight: el.scrollHeight, clientHeight: el.clientHeight }));
+  const box = (await scroller.boundingBox())!;
+  // The list from top to bottom in equal slices, one run each; the last slice stops short of the footer.
+  const slice = Math.floor((scrollHeight - clientHeight - 200) / RUNS);
+  const over: number[] = [];
+  let frames = 0;
+  for (let i = 0; i < RUNS; i += 1) {
+    await page.evaluate(() => {
+      (window as unknown as { __stop: () => number[] }).__stop = window.__bench.recordFrames();
+    });
+    await cdp.send('Input.synthesizeScrollGesture', { x: box.x + box.width / 2, y: box.y + box.height * 0.7, yDistance: -slice, speed: SCROLL_SPEED_PX_S, gestureSourceType: 'touch', preventFling: true });
+    const gaps = await page.evaluate(() => (window as unknown as { __stop: () => number[] }).__stop());
+    frames += gaps.length;
+    over.push((gaps.filter((g) => g > FRAME_MS * 1.5).length / Math.max(1, gaps.length)) * 100);
+  }
+  report({ name: `lots list after ${LIST_PAGES} pages: scroll frames over 16.7 ms`, values: over, unit: ' %', budget: 5, digits: 1, note: `${count} cards, ${frames} frames` });
+
+  // Typing: ten characters, whose first nine still match several lots and all ten only one.
+  await scroller.evaluate((el) => (el.scrollTop = 0));
+  const field = lotsTab(page).getByRole('searchbox');
+  const after: number[] = [];
+  for (let i = 1; i <= RUNS; i += 1) {
+    const text = `${BENCH_LOT_PREFIX}${String(i * 11).padStart(4, '0')}`;
+    await field.fill('');
+    await page.waitForFunction(() => document.querySelectorAll('[role="tabpanel"][aria-label="标的"] .jx-lot-item').length >= 8);
+    await page.evaluate((expected) => window.__bench.watchSearch(expected), text);
+    await field.focus();
+    await page.keyboard.type(text, { delay: TYPE_DELAY_MS });
+    await page.waitForFunction(() => window.__bench.listAt !== undefined, undefined, { timeout: 20_000 });
+    after.push(await page.evaluate(() => window.__bench.listAt! - window.__bench.lastKey!));
+  }
+  report({ name: 'typing 10 characters in the lots search: last key → its list', values: after, unit: ' ms', budget: 300, note: `a key every ${TYPE_DELAY_MS} ms` });
+  await context.close();
+}
+
+// --- running ---------------------------------------------------------------------------------------------
+
+async function waitFor(cond: () => boolean, what: string, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found');
-  console.info(firstScreenSize());
-  build();
-  const standIn = await buildStandIn({ appDir: APP_DIR, testMode: true });
-  await standIn.app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = standIn.app.server.address() as { port: number };
-  const base = `http://127.0.0.1:${port}`;
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'jx-bench-'));
+  const prodDir = path.join(work, 'app');
+  const testDir = path.join(work, 'app-test');
+  build(prodDir, false);
+  build(testDir, true);
+  const prod = await serve(prodDir);
+  const test = await serve(testDir);
+  seedLots(test.standIn);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  console.info(`npm run bench: headless Chromium ${VIEWPORT.width} × ${VIEWPORT.height}, ${CPU_SLOWDOWN}× CPU slow-down, stand-in on loopback; median of ${RUNS} runs each`);
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-    const shell: number[] = [];
-    for (let i = 0; i < 5; i += 1) shell.push(await shellFirstRender(context, base));
-    console.info(`start to the home tab's banners and first notices (median of 5, ${CPU_SLOWDOWN}× CPU slow-down): ${median(shell).toFixed(0)} ms`);
-
-    await fetch(`${base}/__control/live/lot`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ lotId: LOT.lotId, startPrice: 50_000, rateLadder: 10_000, bids: [{ userId: 1004, bidPrice: 100_000 }] }) });
-    const seed = await signInSeed(base, '13800000001');
-    const bids = await bidAnswerToPrice(context, base, seed);
-    console.info(`bid answer frame to new price on screen (median of ${BID_ROUNDS}, ${CPU_SLOWDOWN}× CPU slow-down): ${median(bids).toFixed(1)} ms (min ${Math.min(...bids).toFixed(1)}, max ${Math.max(...bids).toFixed(1)})`);
-
-    const { before, after } = await lotScreenHeap(context, base, seed);
-    const open = standIn.live?.sessions().length ?? 0;
-    console.info(`heap after opening and closing the lot screen ${LOT_SCREEN_ROUNDS} times: ${after.toFixed(1)} MB (after the first: ${before.toFixed(1)} MB; live sockets left open: ${open})`);
-    await context.close();
+    await start(browser, prod.base, prodDir);
+    const signIn = await signInSeed(test.base, '13800000001');
+    await lotAnswers(browser, test.base, signIn.seed);
+    await bidRatio(browser, test.base, test.standIn, signIn);
+    await lotHeap(browser, test.base, test.standIn, signIn.seed);
+    await lotsList(browser, test.base);
   } finally {
     await browser.close();
-    await standIn.app.close();
+    await prod.standIn.app.close();
+    await test.standIn.app.close();
+    fs.rmSync(work, { recursive: true, force: true });
   }
+  const missed = figures.filter((f) => median(f.values) > f.budget).length;
+  console.info(missed ? `${missed} of ${figures.length} figures over budget` : `all ${figures.length} figures within budget`);
 }
 
 main().catch((e: unknown) => {

@@ -1,5 +1,5 @@
 // Renders our own SVG drawings in assets-src/ to the PNG assets the screens ask for.
-// Run by hand after changing a drawing: node scripts/draw_png.mjs
+// Run by hand after changing a drawing: node scripts/draw_png.mjs [part of a path...] (none: all)
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -15,9 +15,11 @@ const files = [];
     else if (p.endsWith('.svg')) files.push(p);
   }
 })(src);
+const only = process.argv.slice(2);
+const chosen = only.length ? files.filter((f) => only.some((o) => f.includes(o))) : files;
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumArgs() });
 const page = await browser.newPage();
-for (const f of files) {
+for (const f of chosen) {
   const svg = fs.readFileSync(f, 'utf8');
   const w = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 64);
   const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 64);

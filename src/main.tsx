@@ -10,6 +10,7 @@ import { JXHttpManager } from './manager/request/jx_http_manager';
 import { UserManager } from './manager/user/user_manager';
 import { MyApp } from './my_app';
 import { exitApp } from './platform/app_adapter';
+import { fetchBrowserPluginCode } from './platform/plugin_code';
 import { holdSplash, lockPortrait, transparentStatusBar } from './platform/system_ui';
 import { weChatSdk } from './platform/wechat_sdk';
 import { ConnectivityUtil } from './utils/connectivity_util';
@@ -41,8 +42,16 @@ export async function initWXLogin(): Promise<void> {
   UserManager.instance.isWeChatInstalled = installed;
 }
 
+/** The longest the first build waits for the first screen's code (it would suspend without it). */
+const FIRST_SCREEN_CODE_WAIT_MS = 3_000;
+/** Routes opened often from the first screen, fetched once it is up and the page is idle. */
+const PRELOADED_ROUTES = ['/subjectMatterDetailsPage'];
+const IDLE_WAIT_MS = 2_000;
+const NO_IDLE_CALLBACK_DELAY_MS = 200;
+
+let firstScreenCode: Promise<void> = Promise.resolve();
+
 async function showRootView(): Promise<void> {
-  AppPages.preload(MyApp.initialRoute());
   rootNavigator.onRootBack = exitApp;
   installBackKey();
   // Compared in place so a production build drops the hooks altogether.
@@ -50,15 +59,34 @@ async function showRootView(): Promise<void> {
   const el = document.getElementById('root');
   if (!el) throw new Error('no #root element');
   document.title = AppConfig.appTitle;
+  // Built with its code in, the first screen shows at once instead of going through a fallback.
+  await within(firstScreenCode, FIRST_SCREEN_CODE_WAIT_MS);
   createRoot(el).render(<MyApp />);
+  firstScreenCode.then(() => whenIdle(() => PRELOADED_ROUTES.forEach((name) => void AppPages.preload(name))));
+}
+
+function within(p: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([p.then(() => undefined), late]).finally(() => clearTimeout(timer));
+}
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: IDLE_WAIT_MS });
+  else setTimeout(fn, NO_IDLE_CALLBACK_DELAY_MS);
 }
 
 /** The app's entry point: every step finishes before the next begins. */
 export async function main(showRoot: () => void | Promise<void> = showRootView): Promise<void> {
+  // The shell's code comes in while the start-up runs: it is the first screen, or the next one after the guide.
+  const shellCode = AppPages.preload('/mainPage');
+  fetchBrowserPluginCode();
   lockPortrait();
   await transparentStatusBar();
   holdSplash();
   await initStore();
+  const initial = MyApp.initialRoute();
+  firstScreenCode = initial === '/mainPage' ? shellCode : AppPages.preload(initial);
   if (JXSPManager.getBool(JXSPKeys.isFirstOpenApp, true)) {
     // WeChat waits for the consent dialog; each consent registers again.
     EventBusUtil.addListener(InitThirdInfoEvent, () => void initWXLogin());

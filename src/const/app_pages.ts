@@ -1,4 +1,6 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazyPage, type LazyPage } from '../kit/lazy_page';
+import { TAB_PAGES } from '../main/main_tabs';
 
 /** The app's named routes; each page is its own lazily loaded chunk. */
 export const ROUTE_LOADERS: ReadonlyArray<readonly [string, () => Promise<{ default: ComponentType }>]> = [
@@ -29,26 +31,30 @@ export const ROUTE_LOADERS: ReadonlyArray<readonly [string, () => Promise<{ defa
   ['/deregisterPage', () => import('../login/deregister_page')],
 ];
 
-/** Chunks a route's first screen needs at once, fetched side by side with the route's own. */
-const FIRST_SCREEN_PARTS: Readonly<Record<string, () => Promise<unknown>>> = {
-  '/mainPage': () => import('../home/home_page'),
+/** Code a route's first screen shows at once, fetched side by side with the route's own. */
+const FIRST_SCREEN_PARTS: Readonly<Record<string, readonly LazyPage[]>> = {
+  '/mainPage': [TAB_PAGES[0]],
 };
 
 export class AppPages {
-  private static _pages: Map<string, ComponentType> | null = null;
+  private static _lazy: Map<string, LazyPage> | null = null;
+
+  private static get _routes(): Map<string, LazyPage> {
+    AppPages._lazy ??= new Map(ROUTE_LOADERS.map(([name, load]) => [name, lazyPage(load)] as const));
+    return AppPages._lazy;
+  }
 
   /** Built on first use; every open of a route creates a new page of it. */
   static get pages(): Map<string, ComponentType> {
-    if (!AppPages._pages) {
-      AppPages._pages = new Map(ROUTE_LOADERS.map(([name, load]) => [name, lazy(load)] as const));
-    }
-    return AppPages._pages;
+    return new Map([...AppPages._routes].map(([name, p]) => [name, p.Page] as const));
   }
 
-  /** Starts fetching a route's chunks (and those its first screen shows) before it renders. */
-  static preload(name: string): void {
-    const load = ROUTE_LOADERS.find(([n]) => n === name)?.[1];
-    // A failed fetch is left to the page's own load, which shows it.
-    for (const l of [load, FIRST_SCREEN_PARTS[name]]) l?.().catch(() => undefined);
+  /**
+   * Fetches a route's code, and the code its first screen shows, side by side; settles when all
+   * is in or failed (a failed fetch is left to the page's own build, which tries again).
+   */
+  static preload(name: string): Promise<void> {
+    const parts = [AppPages._routes.get(name), ...(FIRST_SCREEN_PARTS[name] ?? [])];
+    return Promise.allSettled(parts.map((p) => p?.load())).then(() => undefined);
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { commonAppBar } from '../basic/app_bar';
 import { CacheImageWidget } from '../basic/cache_image_widget';
 import { JXCarouselSlider, type JXCarouselOptions } from '../basic/jx_carousel_slider';
@@ -166,7 +166,8 @@ export default function HomePage() {
   const c = useController(HomePageController, () => new HomePageController());
   // Found, not created: the shell registers it before its first tab is built.
   const [shell] = useState(() => tryFind(MainPageController, MAIN_PAGE_TAG));
-  useEffect(() => c.start(), [c]);
+  // Before the first paint: the answers come while the page draws its pictures.
+  useLayoutEffect(() => c.start(), [c]);
   return (
     <>
       {commonAppBar({ showBack: false, titleWidget: <HomeTitle /> })}

@@ -1,42 +1,23 @@
-import { lazy, Suspense, useReducer, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useReducer, useEffect, useRef, useState, type ComponentType } from 'react';
 import { CacheImageWidget } from '../basic/cache_image_widget';
 import { useRoute } from '../kit/builder';
 import { useBackHandler } from '../kit/navigator_view';
 import { put, tryFind } from '../kit/registry';
 import { dw } from '../utils/screen_util';
 import { MAIN_PAGE_TAG, MainPageController } from './main_page_controller';
+import { TAB_PAGES } from './main_tabs';
 import { MainShellState } from './main_shell_state';
 import './main_page.css';
 
-type PageModule = { default: ComponentType };
-
-/** Each tab's code, fetched once: by the shell's preload or by the tab's first build. */
-function once(load: () => Promise<PageModule>): () => Promise<PageModule> {
-  let loading: Promise<PageModule> | null = null;
-  return () => {
-    loading ??= load().catch((e: unknown) => {
-      // A failed fetch may be tried again by the next build.
-      loading = null;
-      throw e;
-    });
-    return loading;
-  };
-}
-
-const TAB_LOADERS = [
-  once(() => import('../home/home_page')),
-  once(() => import('../auction/auction_sale_page')),
-  once(() => import('../subject/subject_matter_page')),
-  once(() => import('../mine/mine_page')),
-] as const;
-const [HomePage, AuctionSalePage, SubjectMatterPage, MinePage] = TAB_LOADERS.map((load) => lazy(load));
+const [HomePage, AuctionSalePage, SubjectMatterPage, MinePage] = TAB_PAGES.map((t) => t.Page);
 
 /** The other tabs' code, once the home tab's is in, so a switch (or a shortcut's event) finds them there. */
 function preloadTabs(): void {
-  const [home, ...others] = TAB_LOADERS;
-  void home()
+  const [home, ...others] = TAB_PAGES;
+  void home
+    .load()
     .catch(() => undefined)
-    .then(() => Promise.allSettled(others.map((load) => load())));
+    .then(() => Promise.allSettled(others.map((t) => t.load())));
 }
 
 /** Placed after a tab's page: its effect runs once the page's own have, when the page is on screen. */

@@ -20,16 +20,16 @@ const NOTICE_PAGE_COUNT = 5;
 
 /** The shortcut grid, row by row; the first five filter the lots tab by these lot types. */
 const HOME_FLOW_LIST: readonly HomeFlowModel[] = [
-  new HomeFlowModel('assets/images/home/icon-nav-1.svg', '机动车'),
-  new HomeFlowModel('assets/images/home/icon-nav-2.svg', '工程物资'),
-  new HomeFlowModel('assets/images/home/icon-nav-3.svg', '废旧金属'),
-  new HomeFlowModel('assets/images/home/icon-nav-4.svg', '工程设备'),
-  new HomeFlowModel('assets/images/home/icon-nav-5.svg', '无形资产'),
-  new HomeFlowModel('assets/images/home/icon-ext-1.svg', '钢价小程序'),
-  new HomeFlowModel('assets/images/home/icon-ext-2.svg', '拍卖流程'),
-  new HomeFlowModel('assets/images/home/icon-ext-3.svg', '拍卖规则'),
-  new HomeFlowModel('assets/images/home/icon-ext-4.svg', '常见问题'),
-  new HomeFlowModel('assets/images/home/icon-ext-5.svg', '我的参拍'),
+  new HomeFlowModel('assets/images/home/icon-nav-1.png', '机动车'),
+  new HomeFlowModel('assets/images/home/icon-nav-2.png', '工程物资'),
+  new HomeFlowModel('assets/images/home/icon-nav-3.png', '废旧金属'),
+  new HomeFlowModel('assets/images/home/icon-nav-4.png', '工程设备'),
+  new HomeFlowModel('assets/images/home/icon-nav-5.png', '无形资产'),
+  new HomeFlowModel('assets/images/home/icon-ext-1.png', '钢价小程序'),
+  new HomeFlowModel('assets/images/home/icon-ext-2.png', '拍卖流程'),
+  new HomeFlowModel('assets/images/home/icon-ext-3.png', '拍卖规则'),
+  new HomeFlowModel('assets/images/home/icon-ext-4.png', '常见问题'),
+  new HomeFlowModel('assets/images/home/icon-ext-5.png', '我的参拍'),
 ];
 
 /** The "standardType" of the category shortcuts, by grid index (废旧金属 14 comes before 工程设备 13). */

@@ -10,7 +10,6 @@ import { JXHttpManager } from './manager/request/jx_http_manager';
 import { UserManager } from './manager/user/user_manager';
 import { MyApp } from './my_app';
 import { exitApp } from './platform/app_adapter';
-import { fetchBrowserPluginCode } from './platform/plugin_code';
 import { holdSplash, lockPortrait, transparentStatusBar } from './platform/system_ui';
 import { weChatSdk } from './platform/wechat_sdk';
 import { ConnectivityUtil } from './utils/connectivity_util';
@@ -80,7 +79,6 @@ function whenIdle(fn: () => void): void {
 export async function main(showRoot: () => void | Promise<void> = showRootView): Promise<void> {
   // The shell's code comes in while the start-up runs: it is the first screen, or the next one after the guide.
   const shellCode = AppPages.preload('/mainPage');
-  fetchBrowserPluginCode();
   lockPortrait();
   await transparentStatusBar();
   holdSplash();

@@ -10,10 +10,15 @@
     /** 1 while a lot screen is open or closing: timers made then are that screen's. */
     lotPhase: 0,
     timers: new Map(),
-    sockets: [],
+    /** Sockets made and not yet closed; none is held, so the bench keeps no screen alive. */
+    openSocketCount: 0,
     bidAnswers: [],
   };
   window.__bench = probe;
+  // The bench waits for these lines instead of asking the page while it measures: a question is
+  // work on the page's own thread.
+  const tell = (what, value) => console.info(`__bench ${what} ${value}`);
+  probe.tell = tell;
 
   // --- start: the shell's first tab, then the home tab's banner picture and first notice ---
   const home = '[role="tabpanel"][aria-label="首页"]';
@@ -23,8 +28,7 @@
     if (probe.homeAt === undefined && document.querySelector(banner) && document.querySelector(home + ' .jx-home-notice-card')) {
       probe.homeAt = performance.now();
       startObserver.disconnect();
-      // Told on the console: the bench waits for this line instead of asking the page while it starts.
-      console.info('__bench home shown');
+      tell('home', probe.homeAt);
     }
   });
   startObserver.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-state'] });
@@ -33,12 +37,33 @@
   new MutationObserver((records) => {
     for (const r of records) {
       const el = r.target.nodeType === 1 ? r.target : r.target.parentElement;
-      if (el && el.closest && el.closest('[data-route="/subjectMatterDetailsPage"]')) {
+      // A picture's own fade is not an answer shown.
+      if (el && el.closest && el.closest('[data-route="/subjectMatterDetailsPage"]') && !el.closest('.jx-cache-image-stack')) {
         probe.lastMutation = performance.now();
         return;
       }
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
+
+  /** Tells `lot <ms>` once every one of `paths` has answered and the lot screen stopped changing. */
+  probe.whenAnswered = (paths, since) => {
+    const check = () => {
+      if (paths.every((p) => probe.answers.some((a) => a.path === p))) probe.lotScreenSettled().then((at) => tell('lot', at - since));
+      else probe.onAnswer = check;
+    };
+    check();
+  };
+
+  /** Tells `price <ms after the answer frame>` when the price row first shows `expected`, painted. */
+  probe.whenPriceShows = (expected) => {
+    const row = () => document.querySelector('[data-testid="lot-price-row"]');
+    const obs = new MutationObserver(() => {
+      if (!row() || !row().textContent.includes(expected)) return;
+      obs.disconnect();
+      requestAnimationFrame(() => tell('price', performance.now() - probe.bidAnswers[probe.bidAnswers.length - 1]));
+    });
+    obs.observe(row().parentElement, { childList: true, subtree: true, characterData: true });
+  };
 
   // --- answers: when each body has been read ---
   const text = Response.prototype.text;
@@ -46,6 +71,9 @@
     const url = this.url;
     return text.call(this).then((t) => {
       probe.answers.push({ path: new URL(url).pathname, at: performance.now() });
+      const next = probe.onAnswer;
+      probe.onAnswer = undefined;
+      if (next) next();
       return t;
     });
   };
@@ -55,7 +83,7 @@
     new Promise((resolve) => {
       let seen = probe.lastMutation;
       let frameAt = 0;
-      const frame = (t) => {
+      const frame = () => {
         if (probe.lastMutation === seen && frameAt) return resolve(frameAt);
         seen = probe.lastMutation;
         frameAt = performance.now();
@@ -84,7 +112,6 @@
   // --- the lots search: the last key of a text, then its list of one lot painted ---
   probe.watchSearch = (expected) => {
     probe.lastKey = undefined;
-    probe.listAt = undefined;
     const tab = document.querySelector('[role="tabpanel"][aria-label="标的"]');
     const input = tab.querySelector('input');
     const onInput = () => {
@@ -96,7 +123,7 @@
       if (probe.lastKey === undefined || items.length !== 1 || items[0].textContent !== expected) return;
       obs.disconnect();
       input.removeEventListener('input', onInput);
-      requestAnimationFrame(() => (probe.listAt = performance.now()));
+      requestAnimationFrame(() => tell('list', performance.now() - probe.lastKey));
     });
     obs.observe(tab, { childList: true, subtree: true, characterData: true });
   };
@@ -135,11 +162,12 @@
   window.WebSocket = class extends Native {
     constructor(url, protocols) {
       super(url, protocols);
-      probe.sockets.push(this);
+      probe.openSocketCount += 1;
+      this.addEventListener('close', () => (probe.openSocketCount -= 1), { once: true });
       this.addEventListener('message', (e) => {
         if (typeof e.data === 'string' && e.data.includes('"messageType":9')) probe.bidAnswers.push(performance.now());
       });
     }
   };
-  probe.openSockets = () => probe.sockets.filter((s) => s.readyState !== Native.CLOSED).length;
+  probe.openSockets = () => probe.openSocketCount;
 })();

@@ -11,6 +11,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
 import { buildStandIn, type StandIn } from '../server/app';
 import type { LotRow } from '../server/data/content_data';
+import { PhotoPictures } from './photo_pictures';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 10) || 10);
@@ -23,6 +24,8 @@ const SCROLL_SPEED_PX_S = 1500;
 /** A frame is over 16.7 ms when the next one comes a vsync late (a gap over 1.5 frames). */
 const FRAME_MS = 1000 / 60;
 const TYPE_DELAY_MS = 120;
+/** How long the bench leaves the home tab alone before the next step. */
+const SETTLE_MS = 2_000;
 const LOT = { meetId: 101, lotId: 301 };
 const LOT_ROUTE = '/subjectMatterDetailsPage';
 const BENCH_LOT_PREFIX = '压测物资批次';
@@ -53,8 +56,9 @@ interface Probe {
   recordFrames(): () => number[];
   openSockets(): number;
   lastKey?: number;
-  listAt?: number;
   watchSearch(expected: string): void;
+  whenAnswered(paths: string[], since: number): void;
+  whenPriceShows(expected: string): void;
 }
 
 declare global {
@@ -69,11 +73,16 @@ interface Figure {
   name: string;
   values: number[];
   unit: string;
-  budget: number;
+  /** None: a figure for reference only. */
+  budget?: number;
   digits?: number;
   /** What the line adds after the figures. */
   note?: string;
+  /** Over budget whatever the median: a condition of the figure failed. */
+  failed?: boolean;
 }
+
+const overBudget = (f: Figure) => f.budget !== undefined && (f.failed === true || median(f.values) > f.budget);
 
 const figures: Figure[] = [];
 
@@ -87,9 +96,9 @@ function line(f: Figure): string {
   const d = f.digits ?? 0;
   const fmt = (v: number) => `${v.toFixed(d)}${f.unit}`;
   const m = median(f.values);
-  const over = m > f.budget ? '  over budget' : '';
+  const budget = f.budget === undefined ? 'reference, no budget' : `budget ≤ ${fmt(f.budget)}${overBudget(f) ? '  over budget' : ''}`;
   const note = f.note ? `; ${f.note}` : '';
-  return `${f.name.padEnd(58)} ${fmt(m).padStart(10)}  (min ${fmt(Math.min(...f.values))}, max ${fmt(Math.max(...f.values))}, ${f.values.length} runs${note})  budget ≤ ${fmt(f.budget)}${over}`;
+  return `${f.name.padEnd(64)} ${fmt(m).padStart(10)}  (min ${fmt(Math.min(...f.values))}, max ${fmt(Math.max(...f.values))}, ${f.values.length} runs${note})  ${budget}`;
 }
 
 function report(f: Figure): void {
@@ -104,8 +113,14 @@ function build(outDir: string, testHooks: boolean): void {
   execFileSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, VITE_TEST_HOOKS: testHooks ? '1' : '' } });
 }
 
-async function serve(appDir: string): Promise<{ standIn: StandIn; base: string }> {
+interface Server {
+  standIn: StandIn;
+  base: string;
+}
+
+async function serve(appDir: string, photos: PhotoPictures | null): Promise<Server> {
   const standIn = await buildStandIn({ appDir, testMode: true });
+  photos?.install(standIn);
   // Port 0: the system picks a free one, so no other server's port is ever taken.
   await standIn.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = standIn.app.server.address() as { port: number };
@@ -160,15 +175,26 @@ async function signInSeed(base: string, phone: string): Promise<{ seed: Record<s
   };
 }
 
+/** The value of the probe's next console line about `what` (see page_probe.js). */
+function told(page: Page, what: string, timeout = 30_000): Promise<number> {
+  return page.waitForEvent('console', { predicate: (m) => m.text().startsWith(`__bench ${what} `), timeout }).then((m) => Number(m.text().split(' ')[2]));
+}
+
+/** The app started and its home tab shown, then left alone a while, as a user looks before a tap. */
 async function openShell(page: Page, base: string): Promise<void> {
+  const home = told(page, 'home', 60_000);
   await page.goto(base);
-  await page.waitForFunction(() => window.__jxTest !== undefined && window.__bench.homeAt !== undefined);
+  await home;
+  await page.waitForTimeout(SETTLE_MS);
 }
 
 // --- 1 and 2: the start ------------------------------------------------------------------------------
 
-/** Cold starts of the production build: the JS fetched before the shell's first render, and the time to the home tab's data. */
-async function start(browser: Browser, base: string, appDir: string): Promise<void> {
+/**
+ * Cold starts of the production build: the JS fetched before the shell's first render, and the
+ * time to the home tab's data; by turns against the stand-in serving photos and its own drawings.
+ */
+async function start(browser: Browser, photo: Server, drawn: Server, appDir: string): Promise<void> {
   const gzipped = new Map<string, number>();
   const sizeOf = (url: string) => {
     const file = path.join(appDir, new URL(url).pathname);
@@ -177,13 +203,16 @@ async function start(browser: Browser, base: string, appDir: string): Promise<vo
   };
   const kb: number[] = [];
   const ms: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
+  const drawnMs: number[] = [];
+  for (let i = 0; i < RUNS * 2; i += 1) {
+    const server = i % 2 ? drawn : photo;
     // A new context each time: no HTTP cache and no compiled code from the run before.
     const context = await newContext(browser);
     const page = await newPage(context);
     await slowDown(page);
-    await page.goto(base);
-    await page.waitForFunction(() => window.__bench.homeAt !== undefined, undefined, { timeout: 60_000 });
+    const home = told(page, 'home', 60_000);
+    await page.goto(server.base);
+    await home;
     const { shellAt, homeAt, scripts } = await page.evaluate(() => ({
       shellAt: window.__bench.shellAt!,
       homeAt: window.__bench.homeAt!,
@@ -192,40 +221,48 @@ async function start(browser: Browser, base: string, appDir: string): Promise<vo
         .filter((e) => new URL(e.name).pathname.endsWith('.js'))
         .map((e) => ({ url: e.name, start: e.startTime })),
     }));
+    await context.close();
+    if (server === drawn) {
+      drawnMs.push(homeAt);
+      continue;
+    }
     const before = new Set(scripts.filter((s) => s.start <= shellAt).map((s) => s.url));
     kb.push([...before].reduce((sum, url) => sum + sizeOf(url), 0) / 1024);
     ms.push(homeAt);
-    await context.close();
   }
   report({ name: 'first-screen JS: gzipped, fetched before the shell renders', values: kb, unit: ' KB', budget: 110, digits: 1 });
   report({ name: "start → the home tab's banners and first notices painted", values: ms, unit: ' ms', budget: 1000 });
+  report({ name: '  the same with the stand-in’s SVG drawings for pictures', values: drawnMs, unit: ' ms' });
 }
 
 // --- 3: a lot's nine answers ---------------------------------------------------------------------
 
-async function lotAnswers(browser: Browser, base: string, seed: Record<string, string>): Promise<void> {
+/** Opens the lot from a settled home tab, by turns against the stand-in serving photos and its own drawings. */
+async function lotAnswers(browser: Browser, photo: Server, drawn: Server): Promise<void> {
+  const seeds = new Map<Server, Record<string, string>>();
+  for (const server of [photo, drawn]) seeds.set(server, (await signInSeed(server.base, '13800000001')).seed);
   const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    // Each open is a first one: the lot screen's code is not in yet.
+  const drawnTimes: number[] = [];
+  for (let i = 0; i < RUNS * 2; i += 1) {
+    const server = i % 2 ? drawn : photo;
     const context = await newContext(browser);
-    const page = await newPage(context, seed);
-    await openShell(page, base);
+    const page = await newPage(context, seeds.get(server));
+    await openShell(page, server.base);
     await slowDown(page);
-    const openAt = await page.evaluate(
-      ([route, lot]) => {
+    const shown = told(page, 'lot');
+    await page.evaluate(
+      ([route, lot, paths]) => {
         window.__bench.answers = [];
-        const at = performance.now();
+        window.__bench.whenAnswered(paths, performance.now());
         window.__jxTest!.open(route, lot);
-        return at;
       },
-      [LOT_ROUTE, LOT] as const,
+      [LOT_ROUTE, LOT, NINE] as const,
     );
-    await page.waitForFunction((paths) => paths.every((p) => window.__bench.answers.some((a) => a.path === p)), NINE, { timeout: 30_000 });
-    const shownAt = await page.evaluate(() => window.__bench.lotScreenSettled());
-    times.push(shownAt - openAt);
+    (server === drawn ? drawnTimes : times).push(await shown);
     await context.close();
   }
   report({ name: 'open a lot → all nine answers shown', values: times, unit: ' ms', budget: 600 });
+  report({ name: '  the same with the stand-in’s SVG drawings for pictures', values: drawnTimes, unit: ' ms' });
 }
 
 // --- 4: a bid's answer against one GET ---------------------------------------------------------------
@@ -243,6 +280,7 @@ async function bidRatio(browser: Browser, base: string, standIn: StandIn, signIn
   await page.evaluate(([route, lot]) => window.__jxTest!.open(route, lot), [LOT_ROUTE, LOT] as const);
   await page.getByTestId('lot-price-row').waitFor();
   await page.getByText('当前价:').waitFor();
+  await page.waitForTimeout(SETTLE_MS);
   await waitFor(() => (standIn.live?.sessions(LOT.lotId).length ?? 0) === 1, 'the lot socket');
   const bidInfoUrl = `${base}/brelvok-boot/userOps/bidTimes4OneLots?lots_id=${LOT.lotId}&meet_id=${LOT.meetId}&relaBizUserId=${signIn.userId}`;
   const ratios: number[] = [];
@@ -262,21 +300,11 @@ async function bidRatio(browser: Browser, base: string, standIn: StandIn, signIn
       },
       [bidInfoUrl, signIn.token] as const,
     );
-    await page.evaluate((expected) => {
-      const w = window as unknown as { __paintAt?: number };
-      delete w.__paintAt;
-      const el = document.querySelector('[data-testid="lot-price-row"]')!;
-      const obs = new MutationObserver(() => {
-        if (!document.querySelector('[data-testid="lot-price-row"]')?.textContent?.includes(expected)) return;
-        obs.disconnect();
-        requestAnimationFrame(() => (w.__paintAt = performance.now()));
-      });
-      obs.observe(el.parentElement!, { childList: true, subtree: true, characterData: true });
-    }, ` ${text}`);
+    const painted = told(page, 'price');
+    await page.evaluate((expected) => window.__bench.whenPriceShows(expected), ` ${text}`);
     await page.getByRole('button', { name: '出价', exact: true }).click();
     await page.getByRole('button', { name: '确定出价' }).click();
-    await page.waitForFunction(() => (window as unknown as { __paintAt?: number }).__paintAt !== undefined);
-    const bid = await page.evaluate(() => (window as unknown as { __paintAt: number }).__paintAt - window.__bench.bidAnswers.at(-1)!);
+    const bid = await painted;
     bids.push(bid);
     gets.push(get);
     ratios.push(bid / get);
@@ -315,6 +343,8 @@ async function lotHeap(browser: Browser, base: string, standIn: StandIn, seed: R
       await page.evaluate(
         ([route, lot]) => {
           window.__bench.lotPhase = 1;
+          // What the probe gathers would grow the heap; only the screen's own count.
+          window.__bench.answers = [];
           window.__jxTest!.open(route, lot);
         },
         [LOT_ROUTE, LOT] as const,
@@ -347,10 +377,10 @@ async function lotHeap(browser: Browser, base: string, standIn: StandIn, seed: R
     unit: ' %',
     budget: 5,
     digits: 1,
-    note: `open sockets left ${sockets}, pending timers of closed screens ${timers}`,
+    note: `open sockets left ${sockets}, pending timers of closed screens ${timers} (budget 0 each)`,
+    failed: sockets > 0 || timers > 0,
   });
   for (const t of leftovers) console.info(`  pending timer: ${t}`);
-  if (sockets || timers) console.info('  the lot screen left sockets or timers behind: over budget');
 }
 
 // --- 6 and 7: the lots list -------------------------------------------------------------------------
@@ -410,17 +440,34 @@ async function lotsList(browser: Browser, base: string): Promise<void> {
     const text = `${BENCH_LOT_PREFIX}${String(i * 11).padStart(4, '0')}`;
     await field.fill('');
     await page.waitForFunction(() => document.querySelectorAll('[role="tabpanel"][aria-label="标的"] .jx-lot-item').length >= 8);
+    const listed = told(page, 'list', 20_000);
     await page.evaluate((expected) => window.__bench.watchSearch(expected), text);
     await field.focus();
     await page.keyboard.type(text, { delay: TYPE_DELAY_MS });
-    await page.waitForFunction(() => window.__bench.listAt !== undefined, undefined, { timeout: 20_000 });
-    after.push(await page.evaluate(() => window.__bench.listAt! - window.__bench.lastKey!));
+    after.push(await listed);
   }
   report({ name: 'typing 10 characters in the lots search: last key → its list', values: after, unit: ' ms', budget: 300, note: `a key every ${TYPE_DELAY_MS} ms` });
   await context.close();
 }
 
 // --- running ---------------------------------------------------------------------------------------------
+
+/** A start and a lot opened on each server, unmeasured. */
+async function warmUp(browser: Browser, servers: Server[]): Promise<void> {
+  for (const server of servers) {
+    const context = await newContext(browser);
+    const page = await newPage(context, (await signInSeed(server.base, '13800000001')).seed);
+    const home = told(page, 'home', 60_000);
+    await page.goto(server.base);
+    await home;
+    if (await page.evaluate(() => window.__jxTest !== undefined)) {
+      await page.evaluate(([route, lot]) => window.__jxTest!.open(route, lot), [LOT_ROUTE, LOT] as const);
+      await page.getByText('当前价:').waitFor();
+      await page.waitForTimeout(SETTLE_MS);
+    }
+    await context.close();
+  }
+}
 
 async function waitFor(cond: () => boolean, what: string, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
@@ -438,26 +485,33 @@ async function main(): Promise<void> {
   const testDir = path.join(work, 'app-test');
   build(prodDir, false);
   build(testDir, true);
-  const prod = await serve(prodDir);
-  const test = await serve(testDir);
-  seedLots(test.standIn);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  const photos = new PhotoPictures(() => browser);
+  const prod = await serve(prodDir, photos);
+  const prodDrawn = await serve(prodDir, null);
+  const test = await serve(testDir, photos);
+  const testDrawn = await serve(testDir, null);
+  seedLots(test.standIn);
+  const servers = [prod, prodDrawn, test, testDrawn];
   console.info(`npm run bench: headless Chromium ${VIEWPORT.width} × ${VIEWPORT.height}, ${CPU_SLOWDOWN}× CPU slow-down, stand-in on loopback; median of ${RUNS} runs each`);
   try {
-    await start(browser, prod.base, prodDir);
+    // Unmeasured: every picture drawn once as a photo, the servers' code warmed up.
+    await warmUp(browser, [prod, test]);
+    await start(browser, prod, prodDrawn, prodDir);
+    await lotAnswers(browser, test, testDrawn);
     const signIn = await signInSeed(test.base, '13800000001');
-    await lotAnswers(browser, test.base, signIn.seed);
     await bidRatio(browser, test.base, test.standIn, signIn);
     await lotHeap(browser, test.base, test.standIn, signIn.seed);
     await lotsList(browser, test.base);
   } finally {
+    await photos.close();
     await browser.close();
-    await prod.standIn.app.close();
-    await test.standIn.app.close();
+    for (const s of servers) await s.standIn.app.close();
     fs.rmSync(work, { recursive: true, force: true });
   }
-  const missed = figures.filter((f) => median(f.values) > f.budget).length;
-  console.info(missed ? `${missed} of ${figures.length} figures over budget` : `all ${figures.length} figures within budget`);
+  const budgeted = figures.filter((f) => f.budget !== undefined);
+  const missed = budgeted.filter(overBudget).length;
+  console.info(missed ? `${missed} of ${budgeted.length} figures over budget` : `all ${budgeted.length} figures within budget`);
 }
 
 main().catch((e: unknown) => {

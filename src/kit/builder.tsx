@@ -1,11 +1,14 @@
-import { createContext, useContext, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import type { Controller } from './controller';
 import { findOrPut, type ControllerType } from './registry';
 
-/** Re-renders the calling component whenever the controller fires `id` (or any id when absent). */
+/**
+ * Re-renders the calling component whenever the controller fires `id` (or any id when absent).
+ * It listens from its commit on, before any effect of the page (which may start the loads) runs.
+ */
 export function useUpdate(ctrl: Controller, id?: string): void {
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => ctrl.addListener(id, bump), [ctrl, id]);
+  useLayoutEffect(() => ctrl.addListener(id, bump), [ctrl, id]);
 }
 
 /** Rebuilds only its children when the controller fires the id it is bound to. */

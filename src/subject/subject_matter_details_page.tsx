@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { commonAppBar } from '../basic/app_bar';
 import { CacheImageWidget } from '../basic/cache_image_widget';
 import { JXCarouselSlider, type JXCarouselOptions } from '../basic/jx_carousel_slider';
@@ -125,7 +125,8 @@ export default function SubjectMatterDetailsPage() {
   const args = useRef(route?.args ?? {});
   const c = useLotController();
 
-  useEffect(() => {
+  // Before the first paint: the nine answers are on their way while the screen draws.
+  useLayoutEffect(() => {
     c.loadSequence(args.current);
     return () => c.teardown();
   }, [c]);

@@ -21,7 +21,7 @@ function int(v: unknown): number | null {
 }
 
 /** A page as the platform answers it. */
-function page<T>(rows: T[], query: Query, sizeKey: 'pageCount' | 'pageSize'): Record<string, unknown> {
+export function page<T>(rows: T[], query: Query, sizeKey: 'pageCount' | 'pageSize'): Record<string, unknown> {
   const current = Math.max(1, int(query.page) ?? 1);
   const size = Math.min(MAX_PAGE_SIZE, Math.max(1, int(query[sizeKey]) ?? DEFAULT_PAGE_SIZE));
   return { records: rows.slice((current - 1) * size, current * size), total: rows.length, size, current, pages: Math.ceil(rows.length / size) };

@@ -1,0 +1,65 @@
+import { permissionCheckAndRequest } from '../basic/permission_request_page';
+import { OssManager } from '../manager/oss/oss_manager';
+import { pickImage, IMAGE_QUALITY, type ImageSourceKind } from '../platform/image_picker';
+import { JXPermission, JXPermissionStatus, permissionStatus } from '../platform/permission_adapter';
+import { JXActionSheet, JXActionSheetNormalActionModel } from '../utils/jx_action_sheet';
+import { JXToast } from '../utils/jx_toast';
+import { PackageDeviceManager } from '../utils/package_device_manager';
+import { PermissionTipManager } from '../utils/permission_tip_manager';
+
+const UPLOADING = '正在上传...';
+/** Android 13 (SDK 33) asks for photos; older versions for storage. */
+const LAST_STORAGE_SDK = 32;
+
+/** The permission the gallery needs on this phone. */
+export function galleryPermission(): JXPermission {
+  const sdk = parseInt(PackageDeviceManager.instance.deviceSDKVersion, 10);
+  return sdk > LAST_STORAGE_SDK ? JXPermission.photos : JXPermission.storage;
+}
+
+/** Granted goes straight on; anything else explains the permission first and goes on from its "确定". */
+async function withTip(permission: JXPermission, go: () => void): Promise<void> {
+  if ((await permissionStatus(permission)) === JXPermissionStatus.granted) go();
+  else PermissionTipManager.showPermissionTipDialog(go, permission);
+}
+
+/** The photo sheet of both certification screens: "拍照", "相册" and its cancel row. */
+export function showPhotoSheet(toCamera: () => void, toGallery: () => void): void {
+  const sheet = JXActionSheet.showNormalActionSheet([
+    new JXActionSheetNormalActionModel('拍照', () => {
+      sheet.close();
+      void withTip(JXPermission.camera, toCamera);
+    }),
+    new JXActionSheetNormalActionModel('相册', () => {
+      sheet.close();
+      void withTip(galleryPermission(), toGallery);
+    }),
+  ]);
+}
+
+/**
+ * Takes one photo from the camera or the gallery and uploads it; `onUploaded` gets its URL while
+ * `isWanted` holds. A refused permission, a cancel or a failed upload ends the flow and changes
+ * nothing. The overlay goes once `onUploaded` has returned (after it has sent a recognition).
+ * A cancelled gallery leaves its overlay until it is tapped.
+ */
+export async function takeAndUpload(source: ImageSourceKind, isWanted: () => boolean, onUploaded: (url: string) => void): Promise<void> {
+  const camera = source === 'camera';
+  const granted = await permissionCheckAndRequest(camera ? JXPermission.camera : galleryPermission(), camera ? '相机' : '相册');
+  if (!granted) return;
+  if (!camera) JXToast.showLoading({ statusText: UPLOADING, dismissOnTap: true });
+  const file = await pickImage({ source, imageQuality: IMAGE_QUALITY, preferredCameraDevice: 'rear' });
+  if (!file) return;
+  if (camera) JXToast.showLoading({ statusText: UPLOADING });
+  let url: string;
+  try {
+    url = await OssManager.uploadImage(file);
+  } catch (e) {
+    console.warn('photo upload failed', e instanceof Error ? e.message : e);
+    // A toast of the request layer that replaced the overlay stays.
+    JXToast.dismissLoading();
+    return;
+  }
+  if (isWanted()) onUploaded(url);
+  JXToast.dismissLoading();
+}

@@ -75,16 +75,16 @@ test.describe('tab shell', () => {
 });
 
 test.describe('named routes', () => {
-  test('a placeholder route opens by name with the slide-in and goes back', async ({ page }) => {
+  test('a named route opens by name with the slide-in and goes back', async ({ page }) => {
     await openApp(page);
-    await page.evaluate(() => window.__jxTest!.open('/recordPage'));
-    const layer = page.locator('[data-route="/recordPage"]');
+    await page.evaluate(() => window.__jxTest!.open('/aboutusPage'));
+    const layer = page.locator('[data-route="/aboutusPage"]');
     await expect(layer).toHaveClass(/jx-page-enter/);
-    await expect(page.getByRole('heading', { name: '/recordPage' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
     await expect(layer).not.toHaveClass(/jx-page-enter/);
-    await page.screenshot({ path: 'screenshots/placeholder-route.png' });
+    await page.screenshot({ path: 'screenshots/named-route.png' });
     await page.getByRole('button', { name: '返回' }).click();
-    await expect(page.getByRole('heading', { name: '/recordPage' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '关于我们' })).toHaveCount(0);
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
     expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage']);
   });

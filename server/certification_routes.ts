@@ -65,7 +65,7 @@ function companyRefusal(b: Body): string | null {
 /**
  * The photo recognition and the person or company certification. The recognition reads the
  * photo the app uploaded to the stand-in's bucket; an accepted certification updates the user.
- * In test mode `GET /__control/certifications` lists what both received.
+ * In test mode `GET /__control/certifications` lists what both received, and the photo uploads.
  */
 export function registerCertificationRoutes(standIn: StandIn, testMode: boolean): void {
   const { app, users } = standIn;
@@ -123,5 +123,7 @@ export function registerCertificationRoutes(standIn: StandIn, testMode: boolean)
     return ok(null, '认证信息已提交');
   });
 
-  if (testMode) app.get('/__control/certifications', async () => log);
+  if (testMode) {
+    app.get('/__control/certifications', async () => ({ ...log, uploads: bucket.uploads.map((u) => ({ fields: u.fields, fileName: u.fileName, contentType: u.values.contentType, status: u.status })) }));
+  }
 }

@@ -1,12 +1,8 @@
-import { useEffect, useReducer, useState } from 'react';
 import { commonAppBar } from '../basic/app_bar';
-import { useController } from '../kit/builder';
 import { TextEditingController } from '../kit/text_editing';
-import type { ImageSourceKind } from '../platform/image_picker';
-import { PackageDeviceManager } from '../utils/package_device_manager';
 import { CertificationField, CertificationHeading, CertificationPhotoCard, SubmitButton } from './certification_parts';
-import { showPhotoSheet, takeAndUpload } from './certification_photo';
-import { CertificationPageController, type CardInfo } from './controller/certification_page_controller';
+import { CertificationFormState, useCertificationForm } from './certification_form';
+import type { CardInfo } from './controller/certification_page_controller';
 import './certification.css';
 
 const PORTRAIT_PLACEHOLDER = 'assets/images/mine/id-1.png';
@@ -14,7 +10,7 @@ const NATIONAL_PLACEHOLDER = 'assets/images/mine/id-2.png';
 const CARD_HINT = '请先上传身份证信息';
 
 /** What the person certification screen holds while it is open. */
-export class CertificationPageState {
+export class CertificationPageState extends CertificationFormState {
   identityCard = '';
   nationalPicUrl = '';
   portraitPicUrl = '';
@@ -23,25 +19,6 @@ export class CertificationPageState {
   photoSide: 1 | 2 = 1;
   readonly nameController = new TextEditingController();
   readonly cardController = new TextEditingController();
-  mounted = false;
-  onChange: () => void = () => {};
-
-  constructor(readonly ctrl: CertificationPageController) {}
-
-  uploadImage(): void {
-    showPhotoSheet(
-      () => void this.toCamera(),
-      () => void this.toGallery(),
-    );
-  }
-
-  toCamera(): Promise<void> {
-    return this._take('camera');
-  }
-
-  toGallery(): Promise<void> {
-    return this._take('gallery');
-  }
 
   /** The portrait side shows its photo only once the card on it has been read. */
   applyRecognition(url: string, info: CardInfo): void {
@@ -58,20 +35,13 @@ export class CertificationPageState {
     return this.ctrl.modifyPersonInfo(this.identityCard, this.nationalPicUrl, this.portraitPicUrl, this.realName);
   }
 
-  private _take(source: ImageSourceKind): Promise<void> {
-    const side = this.photoSide;
-    return takeAndUpload(
-      source,
-      () => this.mounted,
-      (url) => {
-        if (side === 1) {
-          void this.ctrl.getCardInfo(url, 0, (info) => this.applyRecognition(url, info));
-        } else {
-          this.nationalPicUrl = url;
-          this.onChange();
-        }
-      },
-    );
+  /** The side is the one whose sheet started the photo, whatever sheet is opened while it uploads. */
+  protected photoHandler(): (url: string) => void {
+    if (this.photoSide === 1) return (url) => void this.ctrl.getCardInfo(url, 0, (info) => this.applyRecognition(url, info));
+    return (url) => {
+      this.nationalPicUrl = url;
+      this.onChange();
+    };
   }
 }
 
@@ -80,20 +50,7 @@ const pictureOf = (url: string, placeholder: string) => ([...url].length < 2 ? p
 
 /** Person certification with the two sides of an identity card. */
 export default function CertificationPage() {
-  const ctrl = useController(CertificationPageController, () => new CertificationPageController());
-  const [state] = useState(() => new CertificationPageState(ctrl));
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    state.mounted = true;
-    state.onChange = bump;
-    // The SDK level is known by the time the user chooses "相册".
-    void PackageDeviceManager.instance;
-    return () => {
-      state.mounted = false;
-      state.onChange = () => {};
-    };
-  }, [state]);
-
+  const state = useCertificationForm((ctrl) => new CertificationPageState(ctrl));
   const openSheet = (side: 1 | 2) => {
     state.photoSide = side;
     state.uploadImage();

@@ -1,21 +1,17 @@
-import { useEffect, useReducer, useState } from 'react';
 import { commonAppBar } from '../basic/app_bar';
 import { CacheImageWidget } from '../basic/cache_image_widget';
-import { useController } from '../kit/builder';
 import { TextEditingController } from '../kit/text_editing';
-import type { ImageSourceKind } from '../platform/image_picker';
-import { PackageDeviceManager } from '../utils/package_device_manager';
 import { dw } from '../utils/screen_util';
 import { CertificationField, CertificationHeading, SubmitButton } from './certification_parts';
-import { showPhotoSheet, takeAndUpload } from './certification_photo';
-import { CertificationPageController, type CardInfo } from './controller/certification_page_controller';
+import { CertificationFormState, useCertificationForm } from './certification_form';
+import type { CardInfo } from './controller/certification_page_controller';
 import './certification.css';
 
 const LICENCE_PLACEHOLDER = 'assets/images/mine/camera.png';
 const LICENCE_HINT = '请先上传企业营业执照';
 
 /** What the company certification screen holds while it is open. */
-export class CompanyPageState {
+export class CompanyPageState extends CertificationFormState {
   legalPersonName = '';
   companyName = '';
   paperCode = '';
@@ -24,25 +20,6 @@ export class CompanyPageState {
   readonly paperCodeController = new TextEditingController();
   readonly legalPersonNameController = new TextEditingController();
   readonly legalPersonPaperCodeController = new TextEditingController();
-  mounted = false;
-  onChange: () => void = () => {};
-
-  constructor(readonly ctrl: CertificationPageController) {}
-
-  uploadImage(): void {
-    showPhotoSheet(
-      () => void this.toCamera(),
-      () => void this.toGallery(),
-    );
-  }
-
-  toCamera(): Promise<void> {
-    return this._take('camera');
-  }
-
-  toGallery(): Promise<void> {
-    return this._take('gallery');
-  }
 
   /** The licence shows its photo only once it has been read; the document number typed stays. */
   applyRecognition(url: string, info: CardInfo): void {
@@ -61,31 +38,14 @@ export class CompanyPageState {
     return this.ctrl.modifyCompanyInfo(this.legalPersonName, this.legalPersonPaperCodeController.text, this.companyName, this.paperCode, this.paperPicUrl);
   }
 
-  private _take(source: ImageSourceKind): Promise<void> {
-    return takeAndUpload(
-      source,
-      () => this.mounted,
-      (url) => void this.ctrl.getCardInfo(url, 1, (info) => this.applyRecognition(url, info)),
-    );
+  protected photoHandler(): (url: string) => void {
+    return (url) => void this.ctrl.getCardInfo(url, 1, (info) => this.applyRecognition(url, info));
   }
 }
 
 /** Company certification with a photo of the business licence. */
 export default function CompanyPage() {
-  const ctrl = useController(CertificationPageController, () => new CertificationPageController());
-  const [state] = useState(() => new CompanyPageState(ctrl));
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    state.mounted = true;
-    state.onChange = bump;
-    // The SDK level is known by the time the user chooses "相册".
-    void PackageDeviceManager.instance;
-    return () => {
-      state.mounted = false;
-      state.onChange = () => {};
-    };
-  }, [state]);
-
+  const state = useCertificationForm((ctrl) => new CompanyPageState(ctrl));
   const hasPhoto = [...state.paperPicUrl].length >= 2;
   return (
     <>

@@ -1,4 +1,6 @@
+import { useEffect, useReducer, useState } from 'react';
 import { permissionCheckAndRequest } from '../basic/permission_request_page';
+import { useController } from '../kit/builder';
 import { OssManager } from '../manager/oss/oss_manager';
 import { pickImage, IMAGE_QUALITY, type ImageSourceKind } from '../platform/image_picker';
 import { JXPermission, JXPermissionStatus, permissionStatus } from '../platform/permission_adapter';
@@ -6,6 +8,7 @@ import { JXActionSheet, JXActionSheetNormalActionModel } from '../utils/jx_actio
 import { JXToast } from '../utils/jx_toast';
 import { PackageDeviceManager } from '../utils/package_device_manager';
 import { PermissionTipManager } from '../utils/permission_tip_manager';
+import { CertificationPageController } from './controller/certification_page_controller';
 
 const UPLOADING = '正在上传...';
 /** Android 13 (SDK 33) asks for photos; older versions for storage. */
@@ -62,4 +65,53 @@ export async function takeAndUpload(source: ImageSourceKind, isWanted: () => boo
   }
   if (isWanted()) onUploaded(url);
   JXToast.dismissLoading();
+}
+
+/** What a certification screen holds while it is open: its photo flow and whether it is still there. */
+export abstract class CertificationFormState {
+  mounted = false;
+  onChange: () => void = () => {};
+
+  constructor(readonly ctrl: CertificationPageController) {}
+
+  /** The photo sheet. */
+  uploadImage(): void {
+    showPhotoSheet(
+      () => void this.toCamera(),
+      () => void this.toGallery(),
+    );
+  }
+
+  toCamera(): Promise<void> {
+    return this._take('camera');
+  }
+
+  toGallery(): Promise<void> {
+    return this._take('gallery');
+  }
+
+  /** What to do with the URL of the photo that is being taken now (asked as it starts). */
+  protected abstract photoHandler(): (url: string) => void;
+
+  private _take(source: ImageSourceKind): Promise<void> {
+    return takeAndUpload(source, () => this.mounted, this.photoHandler());
+  }
+}
+
+/** A certification screen's state, on the shared controller, rebuilding the screen when it changes. */
+export function useCertificationForm<T extends CertificationFormState>(create: (ctrl: CertificationPageController) => T): T {
+  const ctrl = useController(CertificationPageController, () => new CertificationPageController());
+  const [state] = useState(() => create(ctrl));
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    state.mounted = true;
+    state.onChange = bump;
+    // The SDK level is known by the time the user chooses "相册".
+    void PackageDeviceManager.instance;
+    return () => {
+      state.mounted = false;
+      state.onChange = () => {};
+    };
+  }, [state]);
+  return state;
 }

@@ -16,6 +16,7 @@ import { registerSignUpControl } from './sign_ups';
 import { registerAccountLog } from './account_log';
 import { registerCertificationRoutes } from './certification_routes';
 import { registerRecordRoutes } from './record_routes';
+import { registerOrderRoutes } from './order_routes';
 
 export interface StandInOptions {
   /** Folder of the built app to serve; none serves only the platform's endpoints. */
@@ -69,6 +70,7 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   registerSignUpRoutes(standIn, opts.testMode ?? false);
   registerCertificationRoutes(standIn, opts.testMode ?? false);
   registerRecordRoutes(standIn, opts.testMode ?? false);
+  registerOrderRoutes(standIn, opts.testMode ?? false);
 
   if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: path.resolve(opts.appDir), index: ['index.html'] });

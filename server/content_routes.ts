@@ -14,7 +14,7 @@ const DAY_MS = 86_400_000;
 
 const str = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
-function int(v: unknown): number | null {
+export function int(v: unknown): number | null {
   const s = str(v);
   if (!/^-?\d+$/.test(s)) return null;
   return Number(s);

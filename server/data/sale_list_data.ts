@@ -2,6 +2,7 @@
 // than one page (of 8) and every form, stage and kind of entrustment shows. They come from a partner
 // platform (source 1), so their lots stay out of the lot lists (sources 0 and 7).
 import type { LotRow, LotSeed, SaleRow } from './content_data';
+import { plainLotSeed } from './lot_list_data';
 
 // id, name, mode, status, attribute, company, start time
 const SALES: [number, string, number, number, number, number, string][] = [
@@ -87,18 +88,7 @@ const LOTS: [number, number, string, number, number, number, number][] = [
 ];
 
 export function moreLotSeeds(): LotSeed[] {
-  return LOTS.map(([id, meetId, name, standardType, status, startPrice, hotNum]) => ({
-    id,
-    meetId,
-    name,
-    standardType,
-    status,
-    startPrice,
-    rateLadder: Math.max(10_000, Math.round(startPrice / 100 / 10_000) * 10_000),
-    cashDeposit: Math.round(startPrice / 10 / 10_000) * 10_000,
-    hotNum,
-    unit: standardType === 5 ? '辆' : '批',
-    description: `${name}，以现状交付，买受人自行提取。`,
-    updateTime: '2026-12-20 10:00:00',
-  }));
+  return LOTS.map(([id, meetId, name, standardType, status, startPrice, hotNum]) =>
+    plainLotSeed({ id, meetId, name, standardType, status, startPrice, hotNum, unit: standardType === 5 ? '辆' : '批', description: `${name}，以现状交付，买受人自行提取。` }),
+  );
 }

@@ -31,7 +31,7 @@ export interface ListCardProps {
   chip: ListCardChip;
   /** A label in the top-right corner. */
   tag?: ListCardTag | null;
-  /** A tap on the tag opens the card too; otherwise the tag takes its taps. */
+  /** A tap on the tag opens the card too; otherwise the tag takes its taps and does nothing. */
   tagOpens?: boolean;
   /** Extra class of the card itself. */
   className?: string;
@@ -47,6 +47,12 @@ export function statusChip(status: number | null | undefined, filled = false): L
 /** The card every list of sales and lots shows: cover, two-line title, grey line, time and status chip. */
 export function ListCard(props: ListCardProps) {
   const { chip, tag } = props;
+  // Inside the card a tap on the tag opens it; beside it the tag takes its own taps.
+  const tagView = tag ? (
+    <span className="jx-list-card-tag" style={{ fontSize: dw(8), padding: `${dw(1)} ${dw(6)}`, borderRadius: `0 ${dw(8)} 0 ${dw(8)}`, background: argbToCss(tag.background) }}>
+      {tag.text}
+    </span>
+  ) : null;
   return (
     <div className="jx-list-card-wrap" style={{ margin: `${dw(10)} ${dw(10)} 0` }}>
       <button
@@ -72,15 +78,9 @@ export function ListCard(props: ListCardProps) {
             </span>
           </span>
         </span>
+        {props.tagOpens ? tagView : null}
       </button>
-      {tag ? (
-        <span
-          className={`jx-list-card-tag${props.tagOpens ? ' jx-list-card-tag-through' : ''}`}
-          style={{ fontSize: dw(8), padding: `${dw(1)} ${dw(6)}`, borderRadius: `0 ${dw(8)} 0 ${dw(8)}`, background: argbToCss(tag.background) }}
-        >
-          {tag.text}
-        </span>
-      ) : null}
+      {props.tagOpens ? null : tagView}
     </div>
   );
 }

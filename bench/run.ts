@@ -61,17 +61,20 @@ async function newPage(context: BrowserContext, seed: Record<string, string>): P
   return page;
 }
 
-/** From navigation start to the first tab of the shell in the document. */
+/** From navigation start to the home tab showing its banners (a picture drawn) and its first notices. */
 async function shellFirstRender(context: BrowserContext, base: string): Promise<number> {
   const page = await newPage(context, {});
   await slowDown(page);
+  // No named functions inside: the page lacks the helpers this file's compiler wraps them in.
   await page.addInitScript(() => {
+    const home = '[role="tabpanel"][aria-label="首页"]';
+    const banner = `${home} .jx-home-banner .jx-carousel-page:not([aria-hidden]) .jx-cache-image-stack:is([data-state="fading"], [data-state="loaded"])`;
     new MutationObserver((_m, obs) => {
-      if (document.querySelector('[role="tab"]')) {
+      if (document.querySelector(banner) && document.querySelector(`${home} .jx-home-notice-card`)) {
         (window as { __shellAt?: number }).__shellAt = performance.now();
         obs.disconnect();
       }
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-state'] });
   });
   await page.goto(base);
   await page.waitForFunction(() => (window as { __shellAt?: number }).__shellAt !== undefined);
@@ -177,7 +180,7 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     const shell: number[] = [];
     for (let i = 0; i < 5; i += 1) shell.push(await shellFirstRender(context, base));
-    console.info(`tab shell first render (median of 5, ${CPU_SLOWDOWN}× CPU slow-down): ${median(shell).toFixed(0)} ms`);
+    console.info(`start to the home tab's banners and first notices (median of 5, ${CPU_SLOWDOWN}× CPU slow-down): ${median(shell).toFixed(0)} ms`);
 
     await fetch(`${base}/__control/live/lot`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ lotId: LOT.lotId, startPrice: 50_000, rateLadder: 10_000, bids: [{ userId: 1004, bidPrice: 100_000 }] }) });
     const seed = await signInSeed(base, '13800000001');

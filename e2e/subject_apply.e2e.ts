@@ -19,7 +19,8 @@ const routes = (page: Page) => page.evaluate(() => window.__jxTest!.routes());
 test.describe('sale sign-up page', () => {
   test('a certified person ticks both statements, signs up for two lots and the page closes', async ({ page }) => {
     await openSignUpPage(page, '13800000004', { meetId: 102, lotId: 305 });
-    await expect(page.getByText('南京恒禾拍卖有限公司闲置设备及车辆网络拍卖公告')).toBeVisible();
+    // The home tab beneath lists the same notice.
+    await expect(page.getByRole('main').getByText('南京恒禾拍卖有限公司闲置设备及车辆网络拍卖公告')).toBeVisible();
     await expect(page.getByText('南京恒禾2027年第二期闲置设备及车辆网络拍卖会')).toBeVisible();
     await expect(page.getByText('竞买人：        王五')).toBeVisible();
     await expect(page.getByText('证件编号：    350203199512300033')).toBeVisible();

@@ -161,7 +161,8 @@ test.describe('the carousel', () => {
     await page.clock.install();
     await ready(page);
     await page.evaluate(() => window.__jxTest!.kit.carousel(3));
-    const strip = page.locator('.jx-carousel');
+    // The home tab's banners stay beneath the test page.
+    const strip = page.locator('.jx-page-transparent .jx-carousel');
     await expect(strip).toBeVisible();
     const box = (await strip.boundingBox())!;
     expect(Math.round(box.height)).toBe(Math.round(375 / 1.8));
@@ -181,7 +182,7 @@ test.describe('the carousel', () => {
     await page.mouse.up();
     await page.clock.runFor(500);
     await expect.poll(() => calls(page)).toEqual(['page:1:timed', 'page:2:manual', 'page:1:manual']);
-    await expect(page.locator('.jx-carousel-page:not([aria-hidden])')).toHaveText('第2页');
+    await expect(strip.locator('.jx-carousel-page:not([aria-hidden])')).toHaveText('第2页');
   });
 
   test('does not advance while another page covers it', async ({ page }) => {
@@ -222,7 +223,7 @@ test.describe('the picture cache', () => {
       await page.evaluate((u) => window.__jxTest!.kit.image(u, 120, 90), url);
       const picture = page.getByRole('img', { name: '测试图片' });
       await expect(picture.first()).toBeVisible();
-      await expect(page.locator('.jx-cache-image-stack')).toHaveAttribute('data-state', /fading|loaded/);
+      await expect(page.locator('.jx-overlay-item .jx-cache-image-stack')).toHaveAttribute('data-state', /fading|loaded/);
     };
     await ready(page);
     await show();
@@ -238,7 +239,7 @@ test.describe('the picture cache', () => {
   test('a picture that fails keeps the placeholder', async ({ page }) => {
     await ready(page);
     await page.evaluate(() => window.__jxTest!.kit.image('/oss/none/missing.png', 120, 90));
-    await expect(page.locator('.jx-cache-image-stack')).toHaveAttribute('data-state', 'failed');
-    await expect(page.locator('.jx-cache-image-stack img')).toHaveAttribute('src', 'assets/images/placeholder/180x180.svg');
+    await expect(page.locator('.jx-overlay-item .jx-cache-image-stack')).toHaveAttribute('data-state', 'failed');
+    await expect(page.locator('.jx-overlay-item .jx-cache-image-stack img')).toHaveAttribute('src', 'assets/images/placeholder/180x180.svg');
   });
 });

@@ -373,7 +373,7 @@ export function noticeRecord(store: ContentStore, n: NoticeRow): Wire {
     attachment: null,
     auctionTime: n.auctionTime,
     auditTime: n.publishTime,
-    companyName: company.name,
+    companyName: n.noCompany ? null : company.name,
     confiscationUrl: null,
     coverUrl: `/media/notice-${n.id}.svg`,
     id: n.id,
@@ -424,7 +424,7 @@ export function noticeDetails(store: ContentStore, n: NoticeRow): Wire {
     auditTime: n.publishTime,
     relaMeetCount: 1,
     relaMeetId: n.meetId,
-    companyName: company.name,
+    companyName: n.noCompany ? null : company.name,
     coverUrl: `/media/notice-${n.id}.svg`,
   };
 }

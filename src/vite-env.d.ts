@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_MODE?: string;
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  readonly VITE_WECHAT_STEEL_MINI_PROGRAM_ID?: string;
   readonly VITE_TEST_HOOKS?: string;
   readonly VITE_SERVICE_TEL?: string;
   readonly VITE_MINI_PROGRAM_ID?: string;

@@ -3,6 +3,7 @@
 // run (and every reset) starts from the same data; the live auction mutates lots through ContentStore.
 import { ConvertNumberToChineseMoney } from '../../src/utils/convert_number_to_chinese_money';
 import { LIST_PLACES, listLotSeeds, listSales } from './lot_list_data';
+import { moreNotices } from './notice_data';
 import { MORE_PLACES, moreLotSeeds, moreSales } from './sale_list_data';
 
 export interface CompanyRow {
@@ -142,7 +143,9 @@ export interface NoticeRow {
   id: number;
   meetId: number;
   name: string;
-  publishMediaName: string;
+  publishMediaName: string | null;
+  /** The record leaves out the company's name. */
+  noCompany?: boolean;
   publishMediaType: number;
   publishTime: string;
   auctionTime: string;
@@ -847,7 +850,7 @@ export class ContentStore {
     this.sales = sales();
     this.lots = lots(this.sales, this.companies);
     this.banners = banners();
-    this.notices = notices();
+    this.notices = [...notices(), ...moreNotices()];
     this.docs = docs();
     this.signUps = signUps();
   }

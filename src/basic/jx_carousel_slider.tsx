@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type R
 import { useRoute } from '../kit/builder';
 import { rootNavigator } from '../kit/navigator';
 import { cubicBezier } from '../utils/cubic_bezier';
-import { dw } from '../utils/screen_util';
 import './jx_carousel_slider.css';
 
 export const AUTO_PLAY_INTERVAL_MS = 4000;
@@ -303,7 +302,7 @@ export function JXCarouselSlider(props: { items: readonly ReactNode[]; options: 
     const item = n > 0 ? props.items[carouselIndex(q, n)] : null;
     pages.push(
       <div key={q} className="jx-carousel-page" style={{ left: `${(q - base) * 100}%` }} aria-hidden={q !== base || undefined}>
-        <div className="jx-carousel-item" style={{ height: `calc(${dw(375)} / ${ratio})` }}>
+        <div className="jx-carousel-item">
           {item}
         </div>
       </div>,

@@ -43,6 +43,8 @@ export const AppConfig = {
   wechatMode: weChatModeFor(env.VITE_WECHAT_MODE, env.VITE_PRODUCTION_HOST),
   wechatAppId: (env.VITE_WECHAT_APP_ID as string | undefined) ?? 'wx0000000000000000',
   wechatUniversalLink: (env.VITE_WECHAT_UNIVERSAL_LINK as string | undefined) ?? 'https://example.invalid/app/',
+  /** The steel-price mini program's account id, opened from the home tab. */
+  steelMiniProgramId: setting(env.VITE_WECHAT_STEEL_MINI_PROGRAM_ID, 'gh_000000000000'),
   testHooks: env.VITE_TEST_HOOKS === '1',
   appTitle: '鹭衡网',
   /** Customer service, called from the account tab and shown on the About page. */

@@ -2,16 +2,68 @@ import { lazy, Suspense, useReducer, useEffect, useRef, useState, type Component
 import { CacheImageWidget } from '../basic/cache_image_widget';
 import { useRoute } from '../kit/builder';
 import { useBackHandler } from '../kit/navigator_view';
-import { put } from '../kit/registry';
+import { put, tryFind } from '../kit/registry';
 import { dw } from '../utils/screen_util';
 import { MAIN_PAGE_TAG, MainPageController } from './main_page_controller';
 import { MainShellState } from './main_shell_state';
 import './main_page.css';
 
-const HomePage = lazy(() => import('../home/home_page'));
-const AuctionSalePage = lazy(() => import('../auction/auction_sale_page'));
-const SubjectMatterPage = lazy(() => import('../subject/subject_matter_page'));
-const MinePage = lazy(() => import('../mine/mine_page'));
+type PageModule = { default: ComponentType };
+
+/** Each tab's code, fetched once: by the shell's preload or by the tab's first build. */
+function once(load: () => Promise<PageModule>): () => Promise<PageModule> {
+  let loading: Promise<PageModule> | null = null;
+  return () => {
+    loading ??= load().catch((e: unknown) => {
+      // A failed fetch may be tried again by the next build.
+      loading = null;
+      throw e;
+    });
+    return loading;
+  };
+}
+
+const TAB_LOADERS = [
+  once(() => import('../home/home_page')),
+  once(() => import('../auction/auction_sale_page')),
+  once(() => import('../subject/subject_matter_page')),
+  once(() => import('../mine/mine_page')),
+] as const;
+const [HomePage, AuctionSalePage, SubjectMatterPage, MinePage] = TAB_LOADERS.map((load) => lazy(load));
+
+/** The other tabs' code, once the home tab's is in, so a switch (or a shortcut's event) finds them there. */
+function preloadTabs(): void {
+  const [home, ...others] = TAB_LOADERS;
+  void home()
+    .catch(() => undefined)
+    .then(() => Promise.allSettled(others.map((load) => load())));
+}
+
+/** Placed after a tab's page: its effect runs once the page's own have, when the page is on screen. */
+function TabShown(props: { onShown: () => void }) {
+  const onShown = useRef(props.onShown);
+  useEffect(() => onShown.current(), []);
+  return null;
+}
+
+/** The state each registered shell controller switches. */
+const shellStates = new WeakMap<MainPageController, MainShellState>();
+
+/**
+ * The shell's state and its controller in the registry. A first render that React throws away
+ * (a tab page suspending) has registered them already: the next one takes the same state, so the
+ * controller that the tabs find switches the shell on screen.
+ */
+function registerShell(owner: string | null): MainShellState {
+  const registered = tryFind(MainPageController, MAIN_PAGE_TAG);
+  const known = registered && shellStates.get(registered);
+  if (known) return known;
+  const state = new MainShellState();
+  const controller = new MainPageController(state.pageController, (index) => state.whenTabShown(index));
+  shellStates.set(controller, state);
+  put(controller, MAIN_PAGE_TAG, owner);
+  return state;
+}
 
 interface Tab {
   label: string;
@@ -32,14 +84,11 @@ const ACCOUNT_TAB = 3;
 /** The home screen: four tab pages that do not swipe and a fixed bottom bar. */
 export default function MainPage() {
   const route = useRoute();
-  const [shell] = useState(() => {
-    const s = new MainShellState();
-    // Registered before any tab page is built, so the home tab can find it.
-    put(new MainPageController(s.pageController), MAIN_PAGE_TAG, route?.key ?? null);
-    return s;
-  });
+  // Registered before any tab page is built, so the home tab can find it.
+  const [shell] = useState(() => registerShell(route?.key ?? null));
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => shell.subscribe(bump), [shell]);
+  useEffect(preloadTabs, []);
   useBackHandler(() => shell.onBackPressed());
 
   const built = useRef(new Set<number>());
@@ -61,6 +110,7 @@ export default function MainPage() {
             <div key={i === ACCOUNT_TAB ? `tab-3-${accountVisits.current}` : `tab-${i}`} className="jx-main-tab-page" style={i === current ? undefined : { display: 'none' }} role="tabpanel" aria-label={tab.label}>
               <Suspense fallback={null}>
                 <Page />
+                <TabShown onShown={() => shell.tabShown(i)} />
               </Suspense>
             </div>
           );

@@ -24,13 +24,24 @@ export class TabPageController {
   }
 }
 
+/** Settles once a tab's page is on screen and listening. */
+export type TabReady = (index: number) => Promise<void>;
+
 export class MainPageController extends Controller {
-  constructor(private readonly _pageController: TabPageController) {
+  constructor(
+    private readonly _pageController: TabPageController,
+    private readonly _tabReady: TabReady = () => Promise.resolve(),
+  ) {
     super();
   }
 
   /** Switches the shell to the lots tab. */
   jumpToSubjectMatter(): void {
     this._pageController.jumpToPage(LOTS_TAB);
+  }
+
+  /** Once the lots tab is on screen with its listeners subscribed; at once when it has been. */
+  subjectMatterTabReady(): Promise<void> {
+    return this._tabReady(LOTS_TAB);
   }
 }

@@ -103,3 +103,19 @@ describe('tab changes', () => {
     expect(SubjectMatterApiService.getSubjectMatterList).toHaveBeenLastCalledWith(expect.objectContaining({ status: '', page: 1, pageCount: 8, fromSource: '0,7' }));
   });
 });
+
+describe('a tab on screen', () => {
+  it('is waited for until the shell reports it, and answers at once from then on', async () => {
+    const shell = new MainShellState();
+    const order: string[] = [];
+    void shell.whenTabShown(2).then(() => order.push('first'));
+    await Promise.resolve();
+    expect(order).toEqual([]);
+    shell.tabShown(2);
+    shell.tabShown(2);
+    await Promise.resolve();
+    void shell.whenTabShown(2).then(() => order.push('later'));
+    await Promise.resolve();
+    expect(order).toEqual(['first', 'later']);
+  });
+});

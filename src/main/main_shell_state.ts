@@ -18,9 +18,31 @@ export class MainShellState {
   private _auctionSaleController: AuctionSaleController | null = null;
   private _subjectMatterController: SubjectMatterController | null = null;
   private _listeners = new Set<() => void>();
+  private readonly _shown = new Map<number, { promise: Promise<void>; resolve: () => void }>();
 
   constructor(private readonly _now: () => number = Date.now) {
     this.pageController.onPageChanged = (i) => this.onPageChange(i);
+  }
+
+  /** Settles once the tab's page has been on screen with its effects run; at once when it has. */
+  whenTabShown(index: number): Promise<void> {
+    return this._shownEntry(index).promise;
+  }
+
+  /** The tab's page is on screen and has run its effects (its listeners are subscribed). */
+  tabShown(index: number): void {
+    this._shownEntry(index).resolve();
+  }
+
+  private _shownEntry(index: number): { promise: Promise<void>; resolve: () => void } {
+    let entry = this._shown.get(index);
+    if (!entry) {
+      let resolve = () => {};
+      const promise = new Promise<void>((r) => (resolve = r));
+      entry = { promise, resolve };
+      this._shown.set(index, entry);
+    }
+    return entry;
   }
 
   subscribe(fn: () => void): () => void {

@@ -94,7 +94,7 @@ test.describe('the account tab', () => {
       await layer(page, '/recordPage').getByRole('button', { name: '返回' }).click();
     }
     await page.getByRole('button', { name: '订单' }).click();
-    await expect(page.getByRole('heading', { name: '/orderPage' })).toBeVisible();
+    await expect(layer(page, '/orderPage').getByRole('heading', { name: '订单' })).toBeVisible();
     await layer(page, '/orderPage').getByRole('button', { name: '返回' }).click();
 
     // A refused phone permission still opens the dialler.

@@ -92,11 +92,11 @@ test.describe('named routes', () => {
   test('opening the current route twice pushes one page, and the browser back pops it', async ({ page }) => {
     await openApp(page);
     await page.evaluate(() => {
-      window.__jxTest!.open('/orderPage');
-      window.__jxTest!.open('/orderPage');
+      window.__jxTest!.open('/aboutusPage');
+      window.__jxTest!.open('/aboutusPage');
     });
-    await expect(page.getByRole('heading', { name: '/orderPage' })).toBeVisible();
-    expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage', '/orderPage']);
+    await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
+    expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage', '/aboutusPage']);
     await page.goBack();
     await expect.poll(() => page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage']);
   });

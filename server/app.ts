@@ -14,6 +14,7 @@ import { registerLiveRoutes } from './live_routes';
 import type { LiveAuction } from './live_auction';
 import { registerSignUpControl } from './sign_ups';
 import { registerAccountLog } from './account_log';
+import { registerOrderRoutes } from './order_routes';
 
 export interface StandInOptions {
   /** Folder of the built app to serve; none serves only the platform's endpoints. */
@@ -65,6 +66,7 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   if (opts.testMode) registerSignUpControl(app, content, users);
   if (opts.testMode) registerAccountLog(standIn);
   registerSignUpRoutes(standIn, opts.testMode ?? false);
+  registerOrderRoutes(standIn, opts.testMode ?? false);
 
   if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: path.resolve(opts.appDir), index: ['index.html'] });

@@ -66,7 +66,7 @@ test.describe('tab shell', () => {
   test('a tap outside a focused field removes the focus; a tap on a tab does not count as empty', async ({ page }) => {
     await openApp(page);
     await page.getByRole('tab', { name: '拍卖会' }).click();
-    const search = page.getByRole('searchbox', { name: '请输入拍卖会名称' });
+    const search = page.getByRole('searchbox', { name: '请输入要搜索的拍卖会名称' });
     await search.click();
     await expect(search).toBeFocused();
     await page.mouse.click(187, 400);

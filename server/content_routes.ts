@@ -67,7 +67,7 @@ function lotMatches(store: ContentStore, lot: LotRow, q: Query): boolean {
   if (str(q.cityCode) && lot.cityCode !== str(q.cityCode)) return false;
   if (type !== null && lot.standardType !== type) return false;
   if (str(q.name) && !lot.name.includes(str(q.name))) return false;
-  if (from && !from.has(0)) return false;
+  if (from && !from.has(sale.fromSource ?? 0)) return false;
   return true;
 }
 
@@ -88,7 +88,7 @@ function saleMatches(sale: SaleRow, q: Query): boolean {
   if (str(q.term) && !startsWithin(sale.startTime, int(q.term))) return false;
   if (after !== null && at < after) return false;
   if (before !== null && at > before) return false;
-  if (from && !from.has(0)) return false;
+  if (from && !from.has(sale.fromSource ?? 0)) return false;
   return true;
 }
 

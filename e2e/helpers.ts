@@ -45,3 +45,28 @@ export async function pullUp(page: Page, sheet: Locator) {
   await page.mouse.move(x, box.y + box.height - 300, { steps: 12 });
   await page.mouse.up();
 }
+
+/** Drags the pull-to-refresh list inside `sheet` down from its top past the header to refresh it. */
+export async function pullDown(page: Page, sheet: Locator) {
+  await expect(sheet.locator('.jx-refresh-header')).toHaveAttribute('data-status', 'idle');
+  const scroller = sheet.locator('.jx-refresh-scroll');
+  await scroller.evaluate((el) => (el.scrollTop = 0));
+  const box = (await scroller.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 320, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Moves the page clock past the start-up splash instead of waiting it out. */
+export async function skipSplash(page: Page): Promise<void> {
+  await expect(page.getByRole('tab', { name: '我的' })).toBeAttached();
+  // The splash timer starts with the first render, so move on until it has run.
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(2000);
+      return page.locator('#jx-splash').count();
+    })
+    .toBe(0);
+}

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { skipSplash } from './helpers';
 
 export const USERS = {
   zhangSan: { id: 1001, phone: '13800000001', name: '张三' },
@@ -33,6 +34,15 @@ export async function openAppAs(page: Page, phone?: string): Promise<void> {
   }, seed);
   await page.goto('/');
   await page.waitForFunction(() => window.__jxTest !== undefined);
+}
+
+/** The account tab as `phone` (signed out when absent), the stand-in reset first. */
+export async function openMine(page: Page, phone?: string): Promise<void> {
+  await page.request.post('/__control/reset');
+  await page.clock.install();
+  await openAppAs(page, phone);
+  await skipSplash(page);
+  await page.getByRole('tab', { name: '我的' }).click();
 }
 
 export async function openLot(page: Page, meetId: number, lotId: number): Promise<void> {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoPageError, resetServer } from './helpers';
-import { openAppAs, signInRecord } from './live_helpers';
+import { expectNoPageError, resetServer, skipSplash } from './helpers';
+import { openMine, signInRecord } from './live_helpers';
 
 const API = '/brelvok-boot';
 
@@ -10,27 +10,6 @@ async function accountRequests(page: Page, path: string): Promise<{ query: Recor
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 const routes = (page: Page) => page.evaluate(() => window.__jxTest!.routes());
-
-/** Moves the page clock past the start-up splash instead of waiting it out. */
-async function skipSplash(page: Page): Promise<void> {
-  await expect(page.getByRole('tab', { name: '我的' })).toBeAttached();
-  // The splash timer starts with the first render, so move on until it has run.
-  await expect
-    .poll(async () => {
-      await page.clock.fastForward(2000);
-      return page.locator('#jx-splash').count();
-    })
-    .toBe(0);
-}
-
-/** The account tab as `phone` (signed out when absent), the stand-in reset first. */
-async function openMine(page: Page, phone?: string): Promise<void> {
-  await page.request.post('/__control/reset');
-  await page.clock.install();
-  await openAppAs(page, phone);
-  await skipSplash(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-}
 
 /** The page of a route, to find things on it while the page beneath still shows during the slide-in. */
 const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
@@ -89,12 +68,12 @@ test.describe('the account tab', () => {
     await expect(page.getByText('个人竞拍者')).toBeVisible();
     for (const [title, index] of [['参拍中', 0], ['已结束', 1], ['已拍下', 2]] as const) {
       await page.getByRole('button', { name: title }).click();
-      await expect(page.getByRole('heading', { name: '/recordPage' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: '参拍记录' })).toBeVisible();
       expect(await page.evaluate(() => window.__jxTest!.current())).toEqual({ name: '/recordPage', args: { initialIndex: index } });
       await layer(page, '/recordPage').getByRole('button', { name: '返回' }).click();
     }
     await page.getByRole('button', { name: '订单' }).click();
-    await expect(page.getByRole('heading', { name: '/orderPage' })).toBeVisible();
+    await expect(layer(page, '/orderPage').getByRole('heading', { name: '订单' })).toBeVisible();
     await layer(page, '/orderPage').getByRole('button', { name: '返回' }).click();
 
     // A refused phone permission still opens the dialler.
@@ -134,10 +113,10 @@ test.describe('the account details', () => {
     await expect(page.getByText('未绑定')).toBeVisible();
     await page.screenshot({ path: 'screenshots/mine-detail.png' });
     await page.getByRole('button', { name: '身份信息' }).click();
-    await expect(page.getByRole('heading', { name: '/certificationEndPage' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
     await layer(page, '/certificationEndPage').getByRole('button', { name: '返回' }).click();
     await layer(page, '/mineDetailPage').getByRole('button', { name: '去认证' }).click();
-    await expect(page.getByRole('heading', { name: '/companyPage' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '企业认证' })).toBeVisible();
   });
 
   test('binding WeChat sends the code and the user id, then shows the bound number; another page\'s answer is ignored', async ({ page }) => {

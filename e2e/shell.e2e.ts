@@ -66,7 +66,7 @@ test.describe('tab shell', () => {
   test('a tap outside a focused field removes the focus; a tap on a tab does not count as empty', async ({ page }) => {
     await openApp(page);
     await page.getByRole('tab', { name: '拍卖会' }).click();
-    const search = page.getByRole('searchbox', { name: '请输入拍卖会名称' });
+    const search = page.getByRole('searchbox', { name: '请输入要搜索的拍卖会名称' });
     await search.click();
     await expect(search).toBeFocused();
     await page.mouse.click(187, 400);
@@ -75,16 +75,16 @@ test.describe('tab shell', () => {
 });
 
 test.describe('named routes', () => {
-  test('a placeholder route opens by name with the slide-in and goes back', async ({ page }) => {
+  test('a named route opens by name with the slide-in and goes back', async ({ page }) => {
     await openApp(page);
-    await page.evaluate(() => window.__jxTest!.open('/recordPage'));
-    const layer = page.locator('[data-route="/recordPage"]');
+    await page.evaluate(() => window.__jxTest!.open('/aboutusPage'));
+    const layer = page.locator('[data-route="/aboutusPage"]');
     await expect(layer).toHaveClass(/jx-page-enter/);
-    await expect(page.getByRole('heading', { name: '/recordPage' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
     await expect(layer).not.toHaveClass(/jx-page-enter/);
-    await page.screenshot({ path: 'screenshots/placeholder-route.png' });
+    await page.screenshot({ path: 'screenshots/named-route.png' });
     await page.getByRole('button', { name: '返回' }).click();
-    await expect(page.getByRole('heading', { name: '/recordPage' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '关于我们' })).toHaveCount(0);
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
     expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage']);
   });
@@ -92,11 +92,11 @@ test.describe('named routes', () => {
   test('opening the current route twice pushes one page, and the browser back pops it', async ({ page }) => {
     await openApp(page);
     await page.evaluate(() => {
-      window.__jxTest!.open('/orderPage');
-      window.__jxTest!.open('/orderPage');
+      window.__jxTest!.open('/aboutusPage');
+      window.__jxTest!.open('/aboutusPage');
     });
-    await expect(page.getByRole('heading', { name: '/orderPage' })).toBeVisible();
-    expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage', '/orderPage']);
+    await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
+    expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage', '/aboutusPage']);
     await page.goBack();
     await expect.poll(() => page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage']);
   });

@@ -14,6 +14,9 @@ import { registerLiveRoutes } from './live_routes';
 import type { LiveAuction } from './live_auction';
 import { registerSignUpControl } from './sign_ups';
 import { registerAccountLog } from './account_log';
+import { registerCertificationRoutes } from './certification_routes';
+import { registerRecordRoutes } from './record_routes';
+import { registerOrderRoutes } from './order_routes';
 
 export interface StandInOptions {
   /** Folder of the built app to serve; none serves only the platform's endpoints. */
@@ -65,6 +68,9 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   if (opts.testMode) registerSignUpControl(app, content, users);
   if (opts.testMode) registerAccountLog(standIn);
   registerSignUpRoutes(standIn, opts.testMode ?? false);
+  registerCertificationRoutes(standIn, opts.testMode ?? false);
+  registerRecordRoutes(standIn, opts.testMode ?? false);
+  registerOrderRoutes(standIn, opts.testMode ?? false);
 
   if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: path.resolve(opts.appDir), index: ['index.html'] });

@@ -20,7 +20,8 @@ async function result(url: string): Promise<Record<string, unknown>> {
   return res.json().result;
 }
 
-const lotIds = async (query: string) => ((await result(`/front/showInfo/listPageByQuery?${query}`)).records as { id: number }[]).map((r) => r.id);
+/** The lots a lot list gets: the lot lists always ask for sources 0 and 7. */
+const lotIds = async (query: string) => ((await result(`/front/showInfo/listPageByQuery?fromSource=0,7&${query}`)).records as { id: number }[]).map((r) => r.id);
 
 describe('sample content', () => {
   it('has two or more companies, sales of every mode and lots in every status, each with a picture or a reason', () => {
@@ -72,17 +73,41 @@ describe('list filters', () => {
     const pages = [];
     for (let p = 1; p <= 5; p++) pages.push(await result(`/front/showInfo/listPageByQuery?fromSource=0,7&page=${p}&pageCount=8`));
     expect(pages.map((p) => [p.current, (p.records as unknown[]).length])).toEqual([[1, 8], [2, 8], [3, 8], [4, 2], [5, 0]]);
-    expect(pages.flatMap((p) => (p.records as { id: number }[]).map((r) => r.id))).toEqual(store.lots.map((l) => l.id));
+    expect(pages.flatMap((p) => (p.records as { id: number }[]).map((r) => r.id))).toEqual(store.lots.filter((l) => !store.sale(l.meetId)!.fromSource).map((l) => l.id));
+  });
+
+  it('leaves the lots of a partner platform\'s sales out of the lot lists, but not out of their sale', async () => {
+    const partner = store.sales.filter((s) => s.fromSource === 1).map((s) => s.id);
+    expect(partner.length).toBeGreaterThan(0);
+    const listed = await result('/front/showInfo/listPageByQuery?pageCount=100');
+    const all = (listed.records as { relaMeetId: number }[]).map((r) => r.relaMeetId);
+    expect(all.filter((id) => partner.includes(id)).length).toBeGreaterThan(0);
+    expect((await lotIds('pageCount=100')).filter((id) => partner.includes(store.lot(id)!.meetId))).toEqual([]);
+    expect(((await result(`/front/showInfo/getAllLotsOfMeetById?meetId=${partner[0]}`)).list4Lots as unknown[]).length).toBeGreaterThan(0);
   });
 
   it.each([
-    ['mode=1', [102]],
-    ['status=2', [103]],
-    ['attribute=6', [101]],
-    ['relaCompanyId=13', [103]],
+    ['mode=1', [102, 105, 108, 110, 113, 114]],
+    ['status=2', [103, 107, 108, 114]],
+    ['attribute=6', [101, 106, 107]],
+    ['attribute=9&mode=0&status=0', [112]],
+    ['relaCompanyId=13', [103, 115]],
+    ['name=%E6%85%88%E5%96%84', [112]],
     ['fromSource=3', []],
   ])('sales with %s', async (query, ids) => {
-    expect(((await result(`/front/showInfo/queryPageList4Meet?${query}`)).records as { id: number }[]).map((r) => r.id)).toEqual(ids);
+    expect(((await result(`/front/showInfo/queryPageList4Meet?${query}&pageCount=50`)).records as { id: number }[]).map((r) => r.id)).toEqual(ids);
+  });
+
+  it('has sales of every form and stage, and pages the sales tab and a company\'s sales by 8', async () => {
+    expect(new Set(store.sales.map((s) => `${s.mode}/${s.status}`)).size).toBe(9);
+    const pages = async (query: string) => {
+      const got = [];
+      for (let p = 1; p <= 3; p++) got.push(((await result(`/front/showInfo/queryPageList4Meet?${query}&page=${p}&pageCount=8`)).records as unknown[]).length);
+      return got;
+    };
+    expect(await pages('fromSource=0,1,7')).toEqual([8, 7, 0]);
+    expect(await pages('relaCompanyId=11')).toEqual([8, 3, 0]);
+    expect((await lotIds('relaCompanyId=11&pageCount=8&page=2')).length).toBe(8);
   });
 });
 

@@ -14,14 +14,14 @@ const DAY_MS = 86_400_000;
 
 const str = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
-function int(v: unknown): number | null {
+export function int(v: unknown): number | null {
   const s = str(v);
   if (!/^-?\d+$/.test(s)) return null;
   return Number(s);
 }
 
 /** A page as the platform answers it. */
-function page<T>(rows: T[], query: Query, sizeKey: 'pageCount' | 'pageSize'): Record<string, unknown> {
+export function page<T>(rows: T[], query: Query, sizeKey: 'pageCount' | 'pageSize'): Record<string, unknown> {
   const current = Math.max(1, int(query.page) ?? 1);
   const size = Math.min(MAX_PAGE_SIZE, Math.max(1, int(query[sizeKey]) ?? DEFAULT_PAGE_SIZE));
   return { records: rows.slice((current - 1) * size, current * size), total: rows.length, size, current, pages: Math.ceil(rows.length / size) };
@@ -67,7 +67,7 @@ function lotMatches(store: ContentStore, lot: LotRow, q: Query): boolean {
   if (str(q.cityCode) && lot.cityCode !== str(q.cityCode)) return false;
   if (type !== null && lot.standardType !== type) return false;
   if (str(q.name) && !lot.name.includes(str(q.name))) return false;
-  if (from && !from.has(0)) return false;
+  if (from && !from.has(sale.fromSource ?? 0)) return false;
   return true;
 }
 
@@ -88,7 +88,7 @@ function saleMatches(sale: SaleRow, q: Query): boolean {
   if (str(q.term) && !startsWithin(sale.startTime, int(q.term))) return false;
   if (after !== null && at < after) return false;
   if (before !== null && at > before) return false;
-  if (from && !from.has(0)) return false;
+  if (from && !from.has(sale.fromSource ?? 0)) return false;
   return true;
 }
 

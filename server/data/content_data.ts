@@ -4,6 +4,7 @@
 import { ConvertNumberToChineseMoney } from '../../src/utils/convert_number_to_chinese_money';
 import { LIST_PLACES, listLotSeeds, listSales } from './lot_list_data';
 import { moreNotices } from './notice_data';
+import { MORE_PLACES, moreLotSeeds, moreSales } from './sale_list_data';
 
 export interface CompanyRow {
   id: number;
@@ -44,6 +45,8 @@ export interface SaleRow {
   auctioneerIdCard: string;
   auditTime: string;
   updateTime: string;
+  /** Where the sale comes from: 0 (absent) this platform, 1 a partner platform, whose lots the lot lists leave out. */
+  fromSource?: number;
 }
 
 export interface BidRow {
@@ -299,6 +302,7 @@ function sales(): SaleRow[] {
       updateTime: '2026-11-20 11:30:00',
     },
     ...listSales(),
+    ...moreSales(),
   ];
 }
 
@@ -413,6 +417,7 @@ const PLACES: Record<number, Pick<LotRow, 'provinceCode' | 'cityCode' | 'provinc
   102: { provinceCode: '320000', cityCode: '320100', province: '江苏省', city: '南京市', country: '江宁区', address: '江苏省南京市江宁区秣陵街道胜太西路168号恒禾仓库', linkMan: '周经理', linkTel: '025-86631234' },
   103: { provinceCode: '110000', cityCode: '110100', province: '北京市', city: '北京市', country: '大兴区', address: '北京市大兴区金星西路16号京衡资产库', linkMan: '刘经理', linkTel: '010-65889900' },
   ...LIST_PLACES,
+  ...MORE_PLACES,
 };
 
 function lotSeeds(): LotSeed[] {
@@ -625,6 +630,7 @@ function lotSeeds(): LotSeed[] {
       updateTime: '2026-11-20 10:15:42',
     },
     ...listLotSeeds(),
+    ...moreLotSeeds(),
   ];
 }
 

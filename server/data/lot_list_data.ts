@@ -59,18 +59,18 @@ const LOTS: [number, string, number, number, number, number][] = [
   [326, '注册商标“松湖精工”一件', 15, 0, 1_500_000, 72],
 ];
 
-export function listLotSeeds(): LotSeed[] {
-  return LOTS.map(([id, name, standardType, status, startPrice, hotNum]) => ({
-    id,
-    meetId: LIST_SALE_ID,
-    name,
-    standardType,
-    status,
-    startPrice,
-    rateLadder: Math.max(10_000, Math.round(startPrice / 100 / 10_000) * 10_000),
-    cashDeposit: Math.round(startPrice / 10 / 10_000) * 10_000,
-    hotNum,
-    description: `原松湖精密厂区搬迁处置的${name}，以现状交付，买受人自行拆除搬运。`,
+/** A lot without live state: its ladder a hundredth and its deposit a tenth of the start price, in whole 100 yuan. */
+export function plainLotSeed(lot: Pick<LotSeed, 'id' | 'meetId' | 'name' | 'standardType' | 'status' | 'startPrice' | 'hotNum' | 'description' | 'unit'>): LotSeed {
+  return {
+    ...lot,
+    rateLadder: Math.max(10_000, Math.round(lot.startPrice / 100 / 10_000) * 10_000),
+    cashDeposit: Math.round(lot.startPrice / 10 / 10_000) * 10_000,
     updateTime: '2026-12-20 10:00:00',
-  }));
+  };
+}
+
+export function listLotSeeds(): LotSeed[] {
+  return LOTS.map(([id, name, standardType, status, startPrice, hotNum]) =>
+    plainLotSeed({ id, meetId: LIST_SALE_ID, name, standardType, status, startPrice, hotNum, description: `原松湖精密厂区搬迁处置的${name}，以现状交付，买受人自行拆除搬运。` }),
+  );
 }

@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import type { FilteredListController } from '../common/filtered_list_controller';
 import { Builder } from '../kit/builder';
 import { dw } from '../utils/screen_util';
@@ -109,4 +109,33 @@ export function FilterSheetView<R>(props: FilterSheetProps<R>) {
 export function showFilterSheet(maxHeight: number, content: (close: () => void) => ReactNode): () => void {
   const close: () => void = showBottomSheet({ label: '筛选', maxHeight, height: bottomSheetHeight(maxHeight), dismissOnDrag: true, content: () => content(() => close()) });
   return close;
+}
+
+/**
+ * A tab's way to open its filter: the sheet goes with the tab, and a second tap while one is
+ * being opened opens no second one. `open` answers the sheet's close (at once or once it is up).
+ */
+export function useFilterSheet(open: () => (() => void) | Promise<() => void>): () => Promise<void> {
+  const sheet = useRef<{ opening: boolean; close: (() => void) | null; live: boolean }>({ opening: false, close: null, live: true });
+  useEffect(() => {
+    const s = sheet.current;
+    s.live = true;
+    return () => {
+      s.live = false;
+      s.close?.();
+      s.close = null;
+    };
+  }, []);
+  return async () => {
+    const s = sheet.current;
+    if (s.opening) return;
+    s.opening = true;
+    try {
+      const close = await open();
+      if (s.live) s.close = close;
+      else close();
+    } finally {
+      s.opening = false;
+    }
+  };
 }

@@ -1,6 +1,8 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, type ReactNode } from 'react';
 import { SEARCH_FILTER_STATUS_ID, type FilteredListController } from '../common/filtered_list_controller';
 import { Builder } from '../kit/builder';
+import { commonAppBar } from './app_bar';
+import { RefreshList } from './refresh_list';
 import { dw } from '../utils/screen_util';
 import { CacheImageWidget } from './cache_image_widget';
 import { TextField } from './text_field';
@@ -75,5 +77,49 @@ export function SearchFilterBar<R>(props: SearchFilterBarProps<R>) {
         </Builder>
       </button>
     </div>
+  );
+}
+
+const TAB_BAR_COLOR = 0xff4471a0;
+
+export interface SearchListTabProps<R> {
+  title: string;
+  ctrl: FilteredListController<R>;
+  placeholder: string;
+  onFilter: () => void;
+  onRefresh: () => void;
+  onLoading: () => void;
+  /** The update id on which the cards rebuild. */
+  listId: string;
+  /** The cards of the records loaded. */
+  children: () => ReactNode;
+}
+
+/**
+ * A searchable tab list (the sales and lots tabs): every change of the search text writes "name"
+ * and loads page 1; the cards sit in a pull-to-refresh list with pull-up.
+ */
+export function SearchListTab<R>(props: SearchListTabProps<R>) {
+  const { ctrl } = props;
+  return (
+    <>
+      {commonAppBar({ title: props.title, showBack: false, backgroundColor: TAB_BAR_COLOR })}
+      <div className="jx-search-tab-body">
+        <SearchFilterBar
+          ctrl={ctrl}
+          placeholder={props.placeholder}
+          onChanged={(text) => {
+            ctrl.updateRequestParams('name', text);
+            void ctrl.filterConfirm();
+          }}
+          onFilter={props.onFilter}
+        />
+        <RefreshList controller={ctrl.refreshController} enablePullDown enablePullUp onRefresh={props.onRefresh} onLoading={props.onLoading}>
+          <Builder ctrl={ctrl} id={props.listId}>
+            {props.children}
+          </Builder>
+        </RefreshList>
+      </div>
+    </>
   );
 }

@@ -6,11 +6,10 @@ import { rootNavigator } from '../../kit/navigator';
 import { EventBusUtil } from '../../manager/event_manager/event_bus_util';
 import { MineInfoEvent } from '../../manager/event_manager/event/event';
 import { UserManager } from '../../manager/user/user_manager';
-import { JXPermission, JXPermissionStatus, permissionStatus, requestPermission } from '../../platform/permission_adapter';
-import { launchTel } from '../../platform/tel_launcher';
 import { weChatSdk } from '../../platform/wechat_sdk';
 import { WeChatMiniProgramType } from '../../platform/wechat_types';
 import { JXToast } from '../../utils/jx_toast';
+import { callPhone } from '../../utils/phone_call';
 import { MineFlowModel } from '../model/mine_flow_model';
 import { InnerUserInfo } from '../model/user_info_model';
 
@@ -27,7 +26,6 @@ const SHARE_TITLE = '鹭衡网，企业闲置废旧物资拍卖平台';
 const SHARE_DESCRIPTION = '企业闲置废旧物资拍卖平台';
 const NO_WECHAT_TO_SHARE = '您的手机没有安装微信，暂时无法分享到微信';
 const SHARE_FAILED = '未知错误，暂时无法分享到微信';
-const CALL_FAILED = '无法拨打电话: ';
 
 const isOk = (code: number) => code === 200 || code === 0;
 
@@ -136,14 +134,7 @@ export class MinePageController extends Controller {
     if (index === 2) {
       void rootNavigator.open('/aboutusPage');
     } else if (index === 1) {
-      try {
-        const status = await permissionStatus(JXPermission.phone);
-        if (status !== JXPermissionStatus.granted) await requestPermission(JXPermission.phone);
-        // The dialler is opened whatever the answer was.
-        await launchTel(AppConfig.serviceTel);
-      } catch (e) {
-        JXToast.showMessage(`${CALL_FAILED}${errorText(e)}`);
-      }
+      await callPhone(AppConfig.serviceTel);
     } else if (index === 0) {
       await this.weChatShare();
     }

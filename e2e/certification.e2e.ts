@@ -1,0 +1,172 @@
+import fs from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoPageError } from './helpers';
+import { openMine } from './live_helpers';
+
+interface CertificationLog {
+  recognitions: Record<string, string>[];
+  submissions: Record<string, unknown>[];
+  uploads: { fields: string[]; fileName: string; contentType: string; status: number }[];
+}
+
+const certifications = async (page: Page): Promise<CertificationLog> => (await page.request.get('/__control/certifications')).json();
+const routes = (page: Page) => page.evaluate(() => window.__jxTest!.routes());
+const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+const UPLOAD_FIELDS = ['key', 'success_action_status', 'OSSAccessKeyId', 'policy', 'Signature', 'contentType', 'file'];
+
+/** The account details of `phone`, the stand-in reset first. */
+async function openDetails(page: Page, phone: string): Promise<void> {
+  await openMine(page, phone);
+  await page.getByRole('button', { name: /^您好，/ }).click();
+  await expect(page.getByRole('heading', { name: '账户信息' })).toBeVisible();
+}
+
+/** Taps a photo area, picks "相册" (or "拍照") and hands the file chooser a picture. */
+async function pickPhoto(page: Page, area: string, file: string | { name: string; path: string }, row: '相册' | '拍照' = '相册'): Promise<void> {
+  await page.getByRole('button', { name: area }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: row }).click();
+  const files = typeof file === 'string' ? file : { name: file.name, mimeType: 'image/jpeg', buffer: fs.readFileSync(file.path) };
+  await (await chooser).setFiles(files);
+}
+
+/** The person screen: both sides photographed and read, then submitted. */
+async function certifyPerson(page: Page): Promise<void> {
+  const person = layer(page, '/certificationPage');
+  await pickPhoto(page, '上传您的身份证头像面', 'e2e/fixtures/id-portrait.jpg');
+  await expect(person.getByLabel('真实姓名')).toHaveValue('李明');
+  await expect(person.getByLabel('身份证号')).toHaveValue('350203199001011234');
+  await pickPhoto(page, '上传您的身份证国徽面', 'e2e/fixtures/id-national.jpg');
+  await expect(person.getByRole('img', { name: '国徽面' })).toHaveAttribute('src', /\/oss\/cert\/[0-9a-f]{32}\.jpg$/);
+  await expect(page.getByText('正在上传...')).toHaveCount(0);
+  await person.getByRole('button', { name: '提交' }).click();
+}
+
+test.describe('person certification', () => {
+  test('both sides uploaded, the portrait side read, the body sent; the details then show the certified person', async ({ page }) => {
+    await openDetails(page, '13800000002');
+    await layer(page, '/mineDetailPage').getByRole('button', { name: '去认证', exact: true }).click();
+    const person = layer(page, '/certificationPage');
+    await expect(page.getByRole('heading', { name: '实名认证' })).toBeVisible();
+    await expect(person.getByRole('img', { name: '头像面' })).toHaveAttribute('src', 'assets/images/mine/id-1.png');
+    await page.screenshot({ path: 'screenshots/certification-empty.png' });
+
+    // A camera not granted is explained first; refused at the prompt, the flow's own alert follows.
+    await page.evaluate(() => window.__jxTest!.kit.setPermission('camera', 'denied', 'denied'));
+    await page.getByRole('button', { name: '上传您的身份证头像面' }).click();
+    await page.getByRole('button', { name: '拍照' }).click();
+    await expect(page.getByText('相机权限')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('温馨提示')).toBeVisible();
+    await expect(page.getByText(/相机功能需要获取您设备的相机权限/)).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByText('温馨提示')).toHaveCount(0);
+    expect((await certifications(page)).uploads).toEqual([]);
+
+    await certifyPerson(page);
+    await expect(layer(page, '/mineDetailPage').getByText('李明')).toBeVisible();
+    expect(await routes(page)).toEqual(['/mainPage', '/mineDetailPage']);
+    await expect(layer(page, '/mineDetailPage').getByRole('button', { name: '身份信息' })).toBeVisible();
+
+    const log = await certifications(page);
+    expect(log.uploads.map((u) => [u.fields, u.fileName, u.contentType, u.status])).toEqual([
+      [UPLOAD_FIELDS, 'id-portrait.jpg', 'image/jpg', 200],
+      [UPLOAD_FIELDS, 'id-national.jpg', 'image/jpg', 200],
+    ]);
+    expect(log.recognitions).toHaveLength(1);
+    expect(Object.keys(log.recognitions[0])).toEqual(['picUrl', 'type']);
+    expect(log.recognitions[0].type).toBe('0');
+    const [portraitUrl] = log.recognitions.map((r) => r.picUrl);
+    expect(portraitUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/oss\/cert\/[0-9a-f]{32}\.jpg$/);
+    expect(log.submissions).toHaveLength(1);
+    const body = log.submissions[0];
+    expect(Object.keys(body)).toEqual(['id', 'identityCard', 'identityCardNationalPic', 'identityCardPortraitPic', 'realName']);
+    expect(body).toMatchObject({ id: 1002, identityCard: '350203199001011234', identityCardPortraitPic: portraitUrl, realName: '李明' });
+    expect(body.identityCardNationalPic).not.toBe(portraitUrl);
+
+    await layer(page, '/mineDetailPage').getByRole('button', { name: '身份信息' }).click();
+    const result = layer(page, '/certificationEndPage');
+    await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
+    await expect(result.getByText('350203199001011234')).toBeVisible();
+    await expect(result.getByRole('img', { name: '头像面' })).toHaveAttribute('src', portraitUrl);
+    await expect(result.getByRole('img', { name: '国徽面' })).toHaveAttribute('src', body.identityCardNationalPic as string);
+    await expect(result.getByRole('img', { name: '国徽面' })).toHaveJSProperty('complete', true);
+    await page.screenshot({ path: 'screenshots/certification-end.png' });
+    await expectNoPageError(page);
+  });
+});
+
+test.describe('company certification', () => {
+  test('a company first certifies its person, is led on to the licence, and the details then show the company', async ({ page }) => {
+    await openDetails(page, '13800000005');
+    // The first is the person's; the company's comes after.
+    await layer(page, '/mineDetailPage').getByRole('button', { name: '去认证', exact: true }).first().click();
+    await certifyPerson(page);
+    await expect(page.getByRole('heading', { name: '企业认证' })).toBeVisible();
+    expect(await routes(page)).toEqual(['/mainPage', '/mineDetailPage', '/certificationPage', '/companyPage']);
+
+    const company = layer(page, '/companyPage');
+    await expect(company.getByRole('img', { name: '营业执照' })).toHaveAttribute('src', 'assets/images/mine/camera.png');
+    await company.getByLabel('法人证件号').fill('350203197805060011');
+    // A licence that cannot be read keeps the placeholder, and what was typed stays.
+    await pickPhoto(page, '上传营业执照', { name: 'unreadable.jpg', path: 'e2e/fixtures/licence.jpg' });
+    await expect(page.getByText('未能识别证件信息，请重新拍摄')).toBeVisible();
+    await expect(company.getByRole('img', { name: '营业执照' })).toHaveAttribute('src', 'assets/images/mine/camera.png');
+    await expect(company.getByLabel('法人证件号')).toHaveValue('350203197805060011');
+
+    await page.evaluate(() => window.__jxTest!.kit.setPermission('camera', 'granted'));
+    await pickPhoto(page, '上传营业执照', 'e2e/fixtures/licence.jpg', '拍照');
+    await expect(company.getByLabel('企业名称')).toHaveValue('厦门海沧再生资源有限公司');
+    await expect(company.getByLabel('信用代码')).toHaveValue('91350205MA8T12345X');
+    await expect(company.getByLabel('法人姓名')).toHaveValue('陈建国');
+    await expect(company.getByLabel('法人姓名')).not.toBeEditable();
+    await expect(company.getByLabel('法人证件号')).toHaveValue('350203197805060011');
+    await expect(company.getByRole('img', { name: '营业执照' })).toHaveAttribute('src', /\/oss\/cert\/[0-9a-f]{32}\.jpg$/);
+    await expect(page.getByText('正在上传...')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '相册' })).toHaveCount(0);
+    await page.screenshot({ path: 'screenshots/company-filled.png' });
+    await company.getByRole('button', { name: '提交' }).click();
+
+    // Back on the person screen it was opened from; back again, the details show the company.
+    await expect.poll(() => routes(page)).toEqual(['/mainPage', '/mineDetailPage', '/certificationPage']);
+    await layer(page, '/certificationPage').getByRole('button', { name: '返回' }).click();
+    const details = layer(page, '/mineDetailPage');
+    await expect(details.getByText('厦门海沧再生资源有限公司')).toBeVisible();
+    await expect(details.getByText('李明')).toBeVisible();
+
+    const log = await certifications(page);
+    expect(log.recognitions.map((r) => r.type)).toEqual(['0', '1', '1']);
+    const body = log.submissions[1];
+    expect(Object.keys(body)).toEqual(['id', 'companyLegalPersonName', 'companyLegalPersonPaperCode', 'companyLegalPersonPaperType', 'companyName', 'companyPaperCode', 'companyPaperPicUrl']);
+    expect(body).toEqual({
+      id: 1005,
+      companyLegalPersonName: '陈建国',
+      companyLegalPersonPaperCode: '350203197805060011',
+      companyLegalPersonPaperType: 0,
+      companyName: '厦门海沧再生资源有限公司',
+      companyPaperCode: '91350205MA8T12345X',
+      companyPaperPicUrl: log.recognitions[2].picUrl,
+    });
+
+    await details.getByRole('button', { name: '公司信息' }).click();
+    const result = layer(page, '/companyEndPage');
+    await expect(result.getByText('91350205MA8T12345X')).toBeVisible();
+    await expect(result.getByText('350203197805060011')).toBeVisible();
+    await expect(result.getByRole('img', { name: '营业执照' })).toHaveAttribute('src', log.recognitions[2].picUrl);
+    await page.screenshot({ path: 'screenshots/company-end.png' });
+    await expectNoPageError(page);
+  });
+
+  test('the result pages mark what a record lacks', async ({ page }) => {
+    // 13800000004 certified its person without photographs; 13800000006 has no company yet.
+    await openDetails(page, '13800000004');
+    await page.evaluate(() => window.__jxTest!.open('/certificationEndPage'));
+    const person = layer(page, '/certificationEndPage');
+    await expect(person.getByText('王五')).toBeVisible();
+    await expect(person.getByRole('img')).toHaveCount(0);
+    await page.evaluate(() => window.__jxTest!.open('/companyEndPage'));
+    const company = layer(page, '/companyEndPage');
+    await expect(company.getByText('---')).toHaveCount(4);
+    await page.screenshot({ path: 'screenshots/company-end-empty.png' });
+  });
+});

@@ -119,7 +119,7 @@
     };
     input.addEventListener('input', onInput);
     const obs = new MutationObserver(() => {
-      const items = tab.querySelectorAll('.jx-lot-item-name');
+      const items = tab.querySelectorAll('.jx-lot-item .jx-list-card-title');
       if (probe.lastKey === undefined || items.length !== 1 || items[0].textContent !== expected) return;
       obs.disconnect();
       input.removeEventListener('input', onInput);

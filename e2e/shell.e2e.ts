@@ -29,9 +29,10 @@ test.describe('tab shell', () => {
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
     await page.goBack();
     await expect(page.getByText('再次点击返回退出应用')).toBeVisible();
-    await page.clock.runFor(1900);
+    // The installed clock also moves with real time, so leave room for a slow first check.
+    await page.clock.runFor(1500);
     await expect(page.getByText('再次点击返回退出应用')).toBeVisible();
-    await page.clock.runFor(600);
+    await page.clock.runFor(1000);
     await expect(page.getByText('再次点击返回退出应用')).toHaveCount(0);
     await page.goBack();
     await expect(page.getByText('再次点击返回退出应用')).toBeVisible();

@@ -113,7 +113,8 @@ export class SubjectMatterDetailsController extends Controller {
 
   constructor(options: SubjectMatterDetailsOptions = {}) {
     super();
-    this.liveChannel = new SubjectMatterLiveChannel(() => this, { onMessage: (type) => this._react(type), onEnded: () => this._reloadAfterBid() }, options);
+    // A bid that came while the socket was down sent no frame to this screen: the reconnection asks again.
+    this.liveChannel = new SubjectMatterLiveChannel(() => this, { onMessage: (type) => this._react(type), onEnded: () => this._reloadAfterBid(), onReconnecting: () => this._reloadAfterBid() }, options);
   }
 
   get chatList(): readonly SubjectMatterChatInfoModel[] {

@@ -84,6 +84,9 @@ test.describe('the sign-up block', () => {
   test('leaving the sign-up page by its back arrow changes nothing', async ({ page }) => {
     await openLotAs(page, '13800000004', 102, 311);
     await infoPanel(page).getByRole('button', { name: '报名', exact: true }).click();
+    await expect(page.getByRole('heading', { name: '报名', level: 1 })).toBeVisible();
+    // A tap during the slide-in can land on the lot screen beneath on a loaded machine.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(infoPanel(page).getByRole('button', { name: '报名', exact: true })).toBeVisible();
     expect(await received(page)).toEqual([]);

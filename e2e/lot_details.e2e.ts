@@ -187,6 +187,7 @@ test.describe('server HTML', () => {
       ['<form action="/x"><input name="a"><button>ok</button></form>', 'ok'],
       ['<style>body{display:none}</style><b>b</b>', '<b>b</b>'],
       ['<svg><script>window.x = 1</script></svg>', '<svg></svg>'],
+      ['<p style="color:red">r</p><p style="background:url(javascript:window.x = 1)">s</p>', '<p style="color:red">r</p><p>s</p>'],
       ['<h3>竞买须知</h3><ol><li>一</li></ol><img src="https://cdn.example.com/a.jpg" alt="x">', '<h3>竞买须知</h3><ol><li>一</li></ol><img src="https://cdn.example.com/a.jpg" alt="x">'],
     ];
     for (const [html, clean] of cases) {

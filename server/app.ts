@@ -14,6 +14,7 @@ import { registerLiveRoutes } from './live_routes';
 import type { LiveAuction } from './live_auction';
 import { registerSignUpControl } from './sign_ups';
 import { registerAccountLog } from './account_log';
+import { registerRichTextControl } from './rich_text_routes';
 import { registerCertificationRoutes } from './certification_routes';
 import { registerRecordRoutes } from './record_routes';
 import { registerOrderRoutes } from './order_routes';
@@ -67,6 +68,7 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   standIn.resetters.push(() => live.reset());
   if (opts.testMode) registerSignUpControl(app, content, users);
   if (opts.testMode) registerAccountLog(standIn);
+  if (opts.testMode) registerRichTextControl(app, content);
   registerSignUpRoutes(standIn, opts.testMode ?? false);
   registerCertificationRoutes(standIn, opts.testMode ?? false);
   registerRecordRoutes(standIn, opts.testMode ?? false);

@@ -2,27 +2,18 @@
 // stand-in's answers; then each endpoint it asks, in turn, answers every fault while the screen
 // asks again. The screen shows the HTTP layer's toast or nothing, keeps what it showed (the
 // account tab's "请登录" for a refusal excepted, as its Part says) and never fails to render.
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildStandIn, type StandIn } from '../server/app';
+import type { StandIn } from '../server/app';
 import { AuctionSaleController } from './auction/controller/auction_sale_controller';
 import { AuctionSaleDetailsController, auctionSaleDetailsTag } from './auction/controller/auction_sale_details_controller';
 import { EnterpriseController } from './auction/controller/enterprise_controller';
-import { AppConfig } from './config/app_config';
-import { AppPages, ROUTE_LOADERS } from './const/app_pages';
-import { TAB_PAGES } from './main/main_tabs';
 import { HomePageController } from './home/controller/home_page_controller';
 import { NoticeDetailsController } from './home/controller/notice_details_controller';
 import { rootNavigator } from './kit/navigator';
-import { NavigatorView } from './kit/navigator_view';
-import { resetRegistry, tryFind, type ControllerType } from './kit/registry';
+import { tryFind, type ControllerType } from './kit/registry';
 import type { Controller } from './kit/controller';
-import { EventBusUtil } from './manager/event_manager/event_bus_util';
-import { JXErrorInterceptor } from './manager/request/interceptor/jx_error_interceptor';
-import { JXHttpClient } from './manager/request/jx_http_client';
 import { JXHttpConfig } from './manager/request/jx_http_config';
-import { JXHttpManager } from './manager/request/jx_http_manager';
-import { UserManager } from './manager/user/user_manager';
 import { MINE_PAGE_ID } from './mine/controller/mine_page_controller';
 import { MinePageController } from './mine/controller/mine_page_controller';
 import { OrderDetailPageController } from './order/controller/order_detail_page_controller';
@@ -30,10 +21,8 @@ import { OrderPageController } from './order/controller/order_page_controller';
 import { RecordPageController } from './record/controller/record_page_controller';
 import { SubjectMatterController } from './subject/controller/subject_matter_controller';
 import { SubjectMatterDetailsController } from './subject/controller/subject_matter_details_controller';
-import { FakePreferences } from './test_support/fake_preferences';
-import { FAULTS, FaultNetwork, PAST_TIMEOUT_MS, type FaultCase } from './test_support/fault_network';
-import { JXSPManager } from './utils/jx_sp_manager';
-import { JXToast } from './utils/jx_toast';
+import { prepareAppStage, run, signInOn, startApp, stopApp, until, type AppStage } from './test_support/app_stage';
+import { FAULTS, PAST_TIMEOUT_MS, type FaultCase } from './test_support/fault_network';
 
 interface ScreenCase {
   name: string;
@@ -162,80 +151,23 @@ const SCREENS: ScreenCase[] = [
 ];
 
 let standIn: StandIn;
-let network: FaultNetwork;
-let session: { token: string; user: unknown };
-let toasts: string[];
+let session: Record<string, string>;
+let stage: AppStage;
 let loginOpens: number;
-let renderErrors: unknown[];
-
-/** A socket that never connects: these screens' answers come by HTTP here. */
-class QuietSocket extends EventTarget {
-  readyState = 0;
-  send(): void {}
-  close(): void {
-    this.readyState = 3;
-    this.dispatchEvent(new Event('close'));
-  }
-}
 
 beforeAll(async () => {
-  // Every page's code in before any clock is faked.
-  await Promise.all([...ROUTE_LOADERS.map(([, load]) => load()), ...TAB_PAGES.map((t) => t.load())]);
-  standIn = await buildStandIn({ testMode: true });
-  await standIn.app.ready();
-  const captcha = await standIn.app.inject('/__control/captcha?uuid=screens');
-  const login = await standIn.app.inject({ method: 'POST', url: '/brelvok-boot/front/sys/login', payload: { username: '13800000001', password: '123456', captcha: captcha.json().code, uuid: 'screens' } });
-  session = { token: login.json().result.token, user: login.json().result.sysUser.innerUserInfo };
+  standIn = await prepareAppStage();
+  session = await signInOn(standIn, '13800000001');
 });
 
 afterAll(() => standIn.app.close());
 
 beforeEach(async () => {
-  JXSPManager.resetForTesting(new FakePreferences({ jaxtorToken: JSON.stringify(session.token), userInfo: JSON.stringify(session.user), isFirstOpenApp: 'false', isAgreement: 'true' }));
-  await JXSPManager.getInstance();
-  UserManager.resetForTesting();
-  EventBusUtil.resetForTesting();
-  JXHttpClient.resetForTesting();
-  JXHttpManager.init('http://api.test/brelvok-boot', []);
-  vi.spyOn(AppConfig, 'productionHost', 'get').mockReturnValue('http://api.test');
-  vi.spyOn(AppConfig, 'docHost', 'get').mockReturnValue('http://doc.test');
-  network = new FaultNetwork(standIn).install();
-  vi.stubGlobal('WebSocket', QuietSocket);
-  toasts = [];
   loginOpens = 0;
-  renderErrors = [];
-  vi.spyOn(JXToast, 'showMessage').mockImplementation((m) => void (m && toasts.push(m)));
-  vi.spyOn(JXErrorInterceptor, 'isConnected').mockResolvedValue(true);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void renderErrors.push(args));
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  rootNavigator.configure(AppPages.pages);
-  rootNavigator.start('/mainPage');
+  stage = await startApp(standIn, session);
 });
 
-afterEach(() => {
-  cleanup();
-  rootNavigator.start('/mainPage');
-  resetRegistry();
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
-
-/** Lets answers, code fetches and the clock run for `ms`. */
-async function run(ms: number): Promise<void> {
-  const steps = Math.max(1, Math.ceil(ms / 500));
-  for (let i = 0; i < steps; i += 1) {
-    await act(async () => {
-      await new Promise((r) => setImmediate(r));
-      await vi.advanceTimersByTimeAsync(ms / steps);
-    });
-  }
-}
-
-async function until(cond: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 100 && !cond(); i += 1) await run(100);
-  if (!cond()) throw new Error(`never: ${what}; errors logged: ${renderErrors.map((e) => String((e as unknown[])[1] ?? (e as unknown[])[0])).join(' | ')}; page: ${document.body.textContent?.slice(0, 300)}`);
-}
+afterEach(stopApp);
 
 function screenElement(s: ScreenCase): Element | null {
   if ('tab' in s.open) return document.querySelector(`[role="tabpanel"][aria-label="${s.open.tab}"]`);
@@ -252,8 +184,6 @@ function shownText(s: ScreenCase): string {
 }
 
 async function openScreen(s: ScreenCase): Promise<void> {
-  render(<NavigatorView />);
-  await until(() => document.querySelector('[role="tab"]') !== null, 'the shell');
   if ('tab' in s.open) {
     const tab = s.open.tab;
     const button = [...document.querySelectorAll('[role="tab"]')].find((b) => b.textContent === tab)!;
@@ -262,7 +192,7 @@ async function openScreen(s: ScreenCase): Promise<void> {
     const { route, args } = s.open;
     await act(async () => void rootNavigator.open(route, args ?? {}));
   }
-  await until(() => shownText(s).includes(s.ready), `"${s.ready}" on ${s.name}`);
+  await until(() => shownText(s).includes(s.ready), `"${s.ready}" on ${s.name}`, stage);
   // Every first load and the tabs' delayed ones are in.
   await run(1_000);
 }
@@ -279,17 +209,18 @@ describe('a screen under every fault of each endpoint it asks', () => {
       return null;
     });
     for (const f of FAULTS) {
+      const { network } = stage;
       network.fault(ask.path, f.kind);
-      toasts = [];
+      stage.toasts = [];
       const previous = shownText(s);
       const asked = network.seen.length;
       await act(async () => void ask.again());
       await run(PAST_TIMEOUT_MS);
       expect(network.seen.slice(asked).some((r) => r.path === ask.path), `${f.kind}: asked again`).toBe(true);
       expect(document.querySelector('[data-testid="page-error"]'), `${f.kind}: the page error view`).toBeNull();
-      expect(renderErrors, `${f.kind}: errors logged`).toEqual([]);
+      expect(stage.errors, `${f.kind}: errors logged`).toEqual([]);
       // The HTTP layer's toast for the fault, once per request that met it.
-      expect(new Set(toasts), `${f.kind}: toasts`).toEqual(new Set(f.toasts));
+      expect(new Set(stage.toasts), `${f.kind}: toasts`).toEqual(new Set(f.toasts));
       if (s.shows) s.shows(f, shownText(s), previous, ask.path);
       else expect(shownText(s), `${f.kind}: what the screen shows`).toBe(before);
       network.clear();

@@ -24,6 +24,8 @@ function instance(): Purifier {
       el.removeAttribute('srcset');
     }
     if (el.tagName === 'A') el.removeAttribute('target');
+    // A style may carry an address too; one with a javascript: address goes.
+    if (/javascript:|expression\s*\(/i.test(el.getAttribute('style') ?? '')) el.removeAttribute('style');
   });
   purifier = p;
   return p;

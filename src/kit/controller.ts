@@ -1,3 +1,5 @@
+import { flushSync } from 'react-dom';
+
 type Listener = () => void;
 
 /** Base of every screen controller: views subscribe by update id, the controller fires ids. */
@@ -34,6 +36,14 @@ export class Controller {
         fn();
       }
     }
+  }
+
+  /**
+   * As update, but the views are rebuilt before this returns instead of in a later task, ahead of
+   * whatever answers are queued behind this one. Only from an answer's callback, never during a build.
+   */
+  updateNow(ids?: string[]): void {
+    flushSync(() => this.update(ids));
   }
 
   /** Subscribes a view to an update id (or to every update when id is undefined). */

@@ -20,7 +20,9 @@ export type FaultKind =
   | 'receiveTimeout'
   | 'notJson'
   | 'wrongKinds'
-  | 'emptyResult';
+  | 'emptyResult'
+  /** An envelope that says no: code 500 with the server's message. */
+  | 'refusal';
 
 export interface FaultCase {
   kind: FaultKind;
@@ -146,6 +148,7 @@ export class FaultNetwork {
     if (status) return new Response(JSON.stringify({ status: status[0], message: 'injected' }), { status: status[0], statusText: status[1], headers: JSON_TYPE });
     if (kind === 'expiredSignIn') return new Response(JSON.stringify({ status: 500, message: 'Token失效，请重新登录! 401' }), { status: 500, statusText: 'Internal Server Error', headers: JSON_TYPE });
     if (kind === 'notJson') return new Response('{"code": 200, "result": [oops', { status: 200, headers: JSON_TYPE });
+    if (kind === 'refusal') return new Response(JSON.stringify({ code: 500, message: '操作失败', result: null }), { status: 200, headers: JSON_TYPE });
     const good = await this._standIn.app.inject({
       method: (init.method ?? 'GET').toUpperCase() as 'GET',
       url: `${u.pathname}${u.search}`,

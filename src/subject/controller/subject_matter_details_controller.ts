@@ -113,7 +113,8 @@ export class SubjectMatterDetailsController extends Controller {
 
   constructor(options: SubjectMatterDetailsOptions = {}) {
     super();
-    this.liveChannel = new SubjectMatterLiveChannel(() => this, { onMessage: (type) => this._react(type), onEnded: () => this._reloadAfterBid() }, options);
+    // A bid that came while the socket was down sent no frame to this screen: the reconnection asks again.
+    this.liveChannel = new SubjectMatterLiveChannel(() => this, { onMessage: (type) => this._react(type), onEnded: () => this._reloadAfterBid(), onReconnecting: () => this._reloadAfterBid() }, options);
   }
 
   get chatList(): readonly SubjectMatterChatInfoModel[] {
@@ -229,7 +230,8 @@ export class SubjectMatterDetailsController extends Controller {
     if (!this._current(lotId, meetId) || !res.result) return;
     this.bidInfo = res.result;
     this.bidPrices.recompute();
-    this.update([Ids.info, Ids.lotsPrice, Ids.bidPrice]);
+    // The price is what a bidder waits for: drawn before the other reloads' answers are taken in.
+    this.updateNow([Ids.info, Ids.lotsPrice, Ids.bidPrice]);
   }
 
   /** Page 1 of the bid log for the lot on screen; whatever was asked before is dropped. */

@@ -20,6 +20,8 @@ export interface LiveChannelListener {
   onMessage(type: number): void;
   /** The connection in use ended while still wanted; the next one opens 2 s later. */
   onEnded(): void;
+  /** That next one is opening: what happened while there was none is asked again. */
+  onReconnecting(): void;
 }
 
 export interface LiveChannelOptions {
@@ -139,7 +141,9 @@ export class SubjectMatterLiveChannel {
     this._cancelReconnect();
     this._reconnectTimer = setTimeout(() => {
       this._reconnectTimer = null;
-      if (this.keepConnected) this.connect();
+      if (!this.keepConnected) return;
+      this.connect();
+      this._listener.onReconnecting();
     }, RECONNECT_MS);
     this._listener.onEnded();
   }

@@ -3,7 +3,7 @@
 // again. No page error view ever shows.
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoPageError, openRoute, pullDown, resetServer, skipSplash } from './helpers';
-import { USERS, control, liveFrames, openAppAs, openLot } from './live_helpers';
+import { USERS, control, liveFrames, openAppAs, openLot, totalBids } from './live_helpers';
 
 const API = '/brelvok-boot';
 const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
@@ -55,7 +55,9 @@ test.describe('server faults on the screens', () => {
     await openLot(page, 101, 301);
     await expect.poll(async () => (await liveFrames(page, 301)).sessions.length).toBe(1);
     const record = page.getByRole('tab', { name: /^竞价记录\d+$/ });
-    const count = await record.textContent();
+    // The log may still be on its way: wait for the count the server holds before the faults.
+    const count = `竞价记录${await totalBids(page, 101, 301)}`;
+    await expect(record).toHaveText(count);
     await fault(page, { path: `${API}/front/showInfo/listChatInfo`, status: 500 });
     await fault(page, { path: `${API}/front/showInfo/bid/pricelog`, status: 200, body: { code: 200, message: 0, result: { current: '1', total: '9', records: {} } } });
     // A new message reloads the messages; a dropped socket the bid state and the log.
@@ -65,7 +67,7 @@ test.describe('server faults on the screens', () => {
     await control(page, 'live/drop', { lotId: 301 });
     await logs;
     await page.clock.runFor(500);
-    await expect(record).toHaveText(count!);
+    await expect(record).toHaveText(count);
     await expect(page.getByRole('heading', { name: '标的详情' })).toBeVisible();
     await page.screenshot({ path: 'screenshots/lot-after-faults.png' });
   });

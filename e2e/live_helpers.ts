@@ -50,6 +50,12 @@ export async function openLot(page: Page, meetId: number, lotId: number): Promis
   await expect(page.getByRole('heading', { name: '标的详情' })).toBeVisible();
 }
 
+/** The bid count the server holds for a lot, as the record tab should show it. */
+export async function totalBids(page: Page, meetId: number, lotId: number): Promise<number> {
+  const res = await page.request.get(`/brelvok-boot/front/showInfo/bid/pricelog?lotId=${lotId}&meetId=${meetId}&page=1&pageSize=1`);
+  return (await res.json()).result.total;
+}
+
 export async function control(page: Page, path: string, body: unknown): Promise<void> {
   const res = await page.request.post(`/__control/${path}`, { data: body });
   expect(res.ok(), `control ${path}`).toBe(true);

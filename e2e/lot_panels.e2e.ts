@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoPageError, pullUp, resetServer } from './helpers';
-import { control, openAppAs, openLot } from './live_helpers';
+import { control, openAppAs, openLot, totalBids } from './live_helpers';
 
 const TERMS = '本人已知晓并同意以上所有事项。';
 const FEE = '竞拍成功后需支付鹭衡网平台软件使用费。';
@@ -17,11 +17,6 @@ async function openLotAs(page: Page, phone: string | undefined, meetId: number, 
 
 /** The current lot's card in the sale's strip: a tap reloads the whole screen. */
 const reloadLot = (page: Page) => page.getByRole('navigation', { name: '本场标的' }).locator('[aria-current="true"]').click();
-
-async function totalBids(page: Page, meetId: number, lotId: number): Promise<number> {
-  const res = await page.request.get(`/brelvok-boot/front/showInfo/bid/pricelog?lotId=${lotId}&meetId=${meetId}&page=1&pageSize=1`);
-  return (await res.json()).result.total;
-}
 
 test.describe('the sign-up block', () => {
   test('signed out, "报名" opens the login page', async ({ page }) => {

@@ -11,6 +11,10 @@ export default defineConfig({
     manifest: true,
     target: 'es2022',
     chunkSizeWarningLimit: 800,
+    // Vite's preload helper, with a relative base, scans every link on the page for each dependency
+    // of each dynamic import: about 100 ms of the start on a slowed phone CPU. The app's files are
+    // local on the phone, so the imports' own requests cost next to nothing.
+    modulePreload: false,
   },
   server: {
     host: '127.0.0.1',

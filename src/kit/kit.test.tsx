@@ -65,6 +65,30 @@ describe('controller update ids', () => {
     act(() => c.update());
     expect([a, b]).toEqual([3, 2]);
   });
+
+  it('updateNow has the bound builders drawn when it returns, outside any act', async () => {
+    const c = new CounterController();
+    render(
+      <Builder ctrl={c} id="a">
+        {() => <span>a{c.count}</span>}
+      </Builder>,
+    );
+    // As from a network answer: no act around the call, so only a synchronous flush draws it.
+    const prev = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      c.count = 7;
+      c.updateNow(['a']);
+      expect(screen.getByText('a7')).toBeTruthy();
+      c.count = 8;
+      c.update(['a']);
+      expect(screen.queryByText('a8')).toBeNull();
+      await act(async () => {});
+      expect(screen.getByText('a8')).toBeTruthy();
+    } finally {
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = prev;
+    }
+  });
 });
 
 function makeNav() {

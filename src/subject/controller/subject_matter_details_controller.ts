@@ -230,8 +230,10 @@ export class SubjectMatterDetailsController extends Controller {
     if (!this._current(lotId, meetId) || !res.result) return;
     this.bidInfo = res.result;
     this.bidPrices.recompute();
-    // The price is what a bidder waits for: drawn before the other reloads' answers are taken in.
-    this.updateNow([Ids.info, Ids.lotsPrice, Ids.bidPrice]);
+    // The price is what a bidder waits for: drawn before the other reloads' answers are taken in;
+    // the rest of the card follows in the normal way.
+    this.updateNow([Ids.lotsPrice, Ids.bidPrice]);
+    this.update([Ids.info]);
   }
 
   /** Page 1 of the bid log for the lot on screen; whatever was asked before is dropped. */

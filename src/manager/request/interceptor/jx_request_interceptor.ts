@@ -13,16 +13,29 @@ function originOf(url: string, base?: string): string | null {
   }
 }
 
+// The settings' hosts never change while the app runs; parsing them for every request showed in
+// the lot screen's profile.
+let settingsOrigins: Set<string> | null = null;
+const baseOrigins = new Map<string, string | null>();
+
+function ownOrigins(): Set<string> {
+  settingsOrigins ??= new Set(
+    [AppConfig.productionHost, AppConfig.testHost, AppConfig.docHost, AppConfig.webHost].map((h) => (h ? originOf(h) : null)).filter((h): h is string => !!h),
+  );
+  return settingsOrigins;
+}
+
+function baseOrigin(base: string): string | null {
+  if (!baseOrigins.has(base)) baseOrigins.set(base, originOf(base));
+  return baseOrigins.get(base) ?? null;
+}
+
 /** The token goes only to our own hosts, never to an absolute URL elsewhere. */
 export function isOwnHost(config: JXRequestConfig): boolean {
   const base = config.baseURL || undefined;
   const target = originOf(config.url ?? '', base);
   if (!target) return false;
-  const own = [base, AppConfig.productionHost, AppConfig.testHost, AppConfig.docHost, AppConfig.webHost]
-    .filter((h): h is string => !!h)
-    .map((h) => originOf(h))
-    .filter((h): h is string => !!h);
-  return own.includes(target);
+  return (base !== undefined && baseOrigin(base) === target) || ownOrigins().has(target);
 }
 
 /** Adds the stored sign-in token to every request. */

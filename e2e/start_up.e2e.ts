@@ -19,6 +19,17 @@ test.describe('start-up', () => {
     await expectNoPageError(page);
   });
 
+  test('every script the shell loads opens with the eager-compile hint', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname.endsWith('.js')) scripts.push(r.url());
+    });
+    await openApp(page);
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    expect(scripts.length).toBeGreaterThan(3);
+    for (const url of scripts) expect((await (await page.request.get(url)).text()).split('\n')[0], url).toBe('//# allFunctionsCalledOnLoad');
+  });
+
   test('the splash goes 2 s after the first render, not earlier', async ({ page }) => {
     const t0 = new Date('2025-03-01T09:00:00+08:00');
     await page.clock.install({ time: t0 });

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoPageError, pullUp, resetServer } from './helpers';
-import { control, openAppAs, openLot, totalBids } from './live_helpers';
+import { control, liveFrames, openAppAs, openLot, totalBids } from './live_helpers';
 
 const TERMS = '本人已知晓并同意以上所有事项。';
 const FEE = '竞拍成功后需支付鹭衡网平台软件使用费。';
@@ -13,6 +13,18 @@ async function openLotAs(page: Page, phone: string | undefined, meetId: number, 
   await openAppAs(page, phone);
   await expect(page.locator('#jx-splash')).toHaveCount(0);
   await openLot(page, meetId, lotId);
+}
+
+/** Drags `from` (a part of an open sheet) 300 px down with the finger held, as a user closes a sheet. */
+async function dragDown(page: Page, sheet: Locator, from: Locator) {
+  // A sheet still sliding in would move away under the finger.
+  await sheet.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  const box = (await from.boundingBox())!;
+  const x = box.x + box.width / 3;
+  await page.mouse.move(x, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + box.height / 2 + 300, { steps: 12 });
+  await page.mouse.up();
 }
 
 /** The current lot's card in the sale's strip: a tap reloads the whole screen. */
@@ -138,6 +150,48 @@ test.describe('the floating sheets', () => {
     await page.screenshot({ path: 'screenshots/lot-messages.png' });
   });
 
+  test('the messages sheet pulls its list to refresh, and a drag by its header closes it', async ({ page }) => {
+    await openLotAs(page, '13800000004', 101, 302);
+    await page.getByRole('button', { name: '消息通知' }).click();
+    const sheet = page.getByRole('dialog', { name: '消息通知' });
+    await expect(sheet.getByRole('listitem')).toHaveCount(8);
+    const reload = page.waitForRequest((r) => r.url().includes('/front/showInfo/listChatInfo') && new URL(r.url()).searchParams.get('page') === '1');
+    await dragDown(page, sheet, sheet.getByRole('listitem').first());
+    await reload;
+    await expect(sheet.locator('.jx-refresh-header')).toHaveAttribute('data-status', 'completed');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('listitem')).toHaveCount(8);
+    await expect(sheet.locator('.jx-refresh-header')).toHaveAttribute('data-status', 'idle');
+
+    await dragDown(page, sheet, sheet.getByRole('heading', { name: '消息通知' }));
+    await expect(sheet).toHaveCount(0);
+    expect(await routes(page)).toEqual(['/mainPage', '/subjectMatterDetailsPage']);
+    // Opened again, it shows what was loaded.
+    await page.getByRole('button', { name: '消息通知' }).click();
+    await expect(page.getByRole('dialog', { name: '消息通知' }).getByRole('listitem')).toHaveCount(8);
+  });
+
+  test('every other sheet of the lot closes when dragged down', async ({ page }) => {
+    await openLotAs(page, '13800000004', 101, 301);
+    const sheets: [string, () => Promise<unknown>, string][] = [
+      ['出价记录', () => page.getByRole('button', { name: '出价记录' }).click(), 'heading'],
+      ['拍卖师', () => page.getByRole('button', { name: /^拍卖师/ }).click(), 'heading'],
+      ['说明', () => infoPanel(page).getByRole('button', { name: '详情>>' }).click(), 'heading'],
+      ['出价', () => page.getByRole('button', { name: '出价', exact: true }).click(), 'heading'],
+      ['出价', () => page.getByRole('button', { name: '出价', exact: true }).click(), 'body'],
+    ];
+    for (const [name, open, from] of sheets) {
+      await open();
+      const sheet = page.getByRole('dialog', { name });
+      await expect(sheet).toBeVisible();
+      await dragDown(page, sheet, from === 'heading' ? sheet.getByRole('heading', { name, exact: true }) : sheet.locator('p').first());
+      await expect(sheet, name).toHaveCount(0);
+    }
+    // A drag over the confirm sheet's text is no tap: no bid went out.
+    expect((await liveFrames(page, 301)).frames.filter((f) => f.text.includes('"messageType":4'))).toEqual([]);
+    expect(await routes(page)).toEqual(['/mainPage', '/subjectMatterDetailsPage']);
+  });
+
   test('the auctioneer row opens the certificate', async ({ page }) => {
     await openLotAs(page, undefined, 102, 305);
     const row = page.getByRole('button', { name: /^拍卖师/ });
@@ -150,6 +204,67 @@ test.describe('the floating sheets', () => {
     await expect(sheet).toHaveCount(0);
     expect(await routes(page)).toEqual(['/mainPage', '/subjectMatterDetailsPage']);
   });
+});
+
+test.describe('the leading bidder’s badge', () => {
+  /** Lot 301 in `status`, led by 王五 (the stand-in names no leader outside bidding and a deal). */
+  async function openLedLot(page: Page, status: number) {
+    await resetServer(page);
+    await control(page, 'live/lot', { lotId: 301, status });
+    await page.route('**/front/showInfo/getOneLotStatusNow**', async (route) => {
+      const res = await route.fetch();
+      const body = await res.json();
+      body.result.bidUserId ??= 1004;
+      await route.fulfill({ response: res, json: body });
+    });
+    await openAppAs(page, '13800000004');
+    await expect(page.locator('#jx-splash')).toHaveCount(0);
+    await openLot(page, 101, 301);
+    await expect(page.getByTestId('success-badge')).toBeVisible();
+  }
+
+  test('takes no tap: a tap on it reaches the "出价" button beneath', async ({ page }) => {
+    await openLedLot(page, 1);
+    const badge = page.getByTestId('success-badge');
+    const button = page.getByRole('button', { name: '出价', exact: true });
+    expect(await badge.evaluate((el) => [el, ...el.querySelectorAll('*')].every((e) => getComputedStyle(e).pointerEvents === 'none'))).toBe(true);
+    const a = (await badge.boundingBox())!;
+    const b = (await button.boundingBox())!;
+    const left = Math.max(a.x, b.x);
+    const right = Math.min(a.x + a.width, b.x + b.width);
+    const top = Math.max(a.y, b.y);
+    const bottom = Math.min(a.y + a.height, b.y + b.height);
+    expect(right > left && bottom > top, 'the badge overlaps the button').toBe(true);
+    await page.touchscreen.tap((left + right) / 2, (top + bottom) / 2);
+    await expect(page.getByRole('dialog', { name: '出价' })).toBeVisible();
+  });
+
+  for (const [status, name] of [
+    [0, 'not started'],
+    [1, 'bidding'],
+    [5, 'paused in free bidding'],
+    [6, 'in timed bidding'],
+    [7, 'paused in timed bidding'],
+    [2, 'sold'],
+    [3, 'passed in'],
+    [4, 'withdrawn'],
+  ] as const) {
+    test(`shows while the lot is ${name}, leaving the button’s text clear`, async ({ page }) => {
+      await openLedLot(page, status);
+      await expect(page.getByTestId('success-badge').getByRole('img', { name: '最高出价' })).toBeVisible();
+      const button = page.getByRole('button', { name: '出价', exact: true });
+      if (await button.count()) {
+        // The text's middle lies clear of the badge.
+        const clear = await button.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const badge = document.querySelector('[data-testid="success-badge"]')!.getBoundingClientRect();
+          return r.x + r.width / 2 + 20 < badge.x || r.y + r.height / 2 > badge.bottom;
+        });
+        expect(clear).toBe(true);
+      }
+      await infoPanel(page).screenshot({ path: `screenshots/lot-badge-status-${status}.png` });
+    });
+  }
 });
 
 test.describe('the content tabs', () => {

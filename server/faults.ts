@@ -10,6 +10,8 @@ export interface Fault {
   delayMs?: number;
   /** Answer a body that is not JSON. */
   malformed?: boolean;
+  /** Answer 302 to this URL. */
+  redirect?: string;
   /** Close the connection without an answer. */
   drop?: boolean;
   /** How many requests it applies to; absent: until reset. */
@@ -52,6 +54,7 @@ export function installFaults(app: FastifyInstance, book: FaultBook): void {
       req.raw.socket.destroy();
       return reply.hijack();
     }
+    if (f.redirect) return reply.code(302).header('location', f.redirect).send();
     if (f.malformed) return reply.code(f.status ?? 200).type('application/json').send('{"code": 200, "result": [oops');
     if (f.status !== undefined) return reply.code(f.status).type('application/json').send(JSON.stringify(f.body ?? { status: f.status, message: 'injected' }));
   });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { rootNavigator, rootNavigatorKey } from '../kit/navigator';
 import { dh, dw } from '../utils/screen_util';
+import { OWN_DRAG_ATTR } from './own_drag';
 import './bottom_sheet.css';
 
 /** A modal sheet takes at most 9/16 of the screen's height (height units). */
@@ -35,10 +36,13 @@ export interface BottomSheetOptions {
   content: () => ReactNode;
 }
 
-/** Whether something between the touched element and the sheet is scrolled away from its top. */
-function scrolledBetween(target: EventTarget | null, sheet: HTMLElement): boolean {
+/**
+ * Whether a drag from the touched element is not the sheet's: it starts in a part that takes
+ * its own drags, or something between it and the sheet is scrolled away from its top.
+ */
+function dragBelongsInside(target: EventTarget | null, sheet: HTMLElement): boolean {
   for (let el = target instanceof Element ? target : null; el && el !== sheet; el = el.parentElement) {
-    if (el.scrollTop > 0) return true;
+    if (el.hasAttribute(OWN_DRAG_ATTR) || el.scrollTop > 0) return true;
   }
   return false;
 }
@@ -57,7 +61,7 @@ function attachDragToClose(sheet: HTMLElement, close: () => void): () => void {
     sheet.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
   };
   const start = (y: number, target: EventTarget | null) => {
-    state = scrolledBetween(target, sheet) ? 'none' : 'maybe';
+    state = dragBelongsInside(target, sheet) ? 'none' : 'maybe';
     startY = lastY = y;
     lastT = performance.now();
     speed = 0;

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { dw } from '../utils/screen_util';
 import type { RefreshController, RefreshFooterStatus, RefreshHeaderStatus } from './refresh_controller';
+import { OWN_DRAG_ATTR } from './own_drag';
 import './refresh_list.css';
 
 // The app-wide look of every pull-to-refresh list (sizes in design units); lists never set their own.
@@ -492,7 +493,7 @@ export function RefreshList(props: RefreshListProps) {
   );
 
   return (
-    <div className={`jx-refresh${props.className ? ` ${props.className}` : ''}`} style={props.style}>
+    <div className={`jx-refresh${props.className ? ` ${props.className}` : ''}`} style={props.style} {...{ [OWN_DRAG_ATTR]: '' }}>
       <div className="jx-refresh-scroll" ref={scrollRef}>
         <div className="jx-refresh-body" ref={bodyRef}>
           <div className="jx-refresh-header" data-status={header} role="status" style={{ height: dw(HEADER_HEIGHT), top: `calc(${dw(HEADER_HEIGHT)} * -1)` }}>

@@ -164,10 +164,31 @@ function decodeAnswer(text: string, headers: JXHeaders): unknown {
   }
 }
 
+/** The sign-in token's header; a request carrying it never follows a redirect. */
+export const TOKEN_HEADER = 'x-access-token';
+
+/** Reads the body as text, calling `onChunk` after every chunk that arrives. */
+async function readText(res: Response, onChunk: () => void): Promise<string> {
+  if (!res.body) return '';
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    onChunk();
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
 /**
- * Sends one request with two time-outs. A browser can't see the TCP connect, so the connect
- * time-out is "no response headers within the time-out", and the receive time-out is "the body
- * did not finish within the time-out after the headers came". Fails with a JXHttpError.
+ * Sends one request with two time-outs. A page can't see the TCP connect, so the connect time-out
+ * is "no response headers within the time-out"; the receive time-out is "no data for the
+ * time-out while the body is read", re-armed on every chunk, so a large answer arriving steadily
+ * is never cut off. With the token set, a redirect fails as a network error: fetch would carry
+ * the token to wherever the redirect points, and a page can't read where that is before it goes.
+ * Fails with a JXHttpError.
  */
 export async function sendRequest(config: JXRequestConfig): Promise<JXResponse> {
   const limit = config.timeout;
@@ -205,14 +226,21 @@ export async function sendRequest(config: JXRequestConfig): Promise<JXResponse> 
     arm('connect');
     let res: Response;
     try {
-      res = await fetch(requestUrl(config), { method: config.method.toUpperCase(), headers: headers.toJSON(), body, signal: local.signal, credentials: 'same-origin' });
+      res = await fetch(requestUrl(config), {
+        method: config.method.toUpperCase(),
+        headers: headers.toJSON(),
+        body,
+        signal: local.signal,
+        credentials: 'same-origin',
+        redirect: headers.has(TOKEN_HEADER) ? 'error' : 'follow',
+      });
     } catch (e) {
       return fail(e);
     }
     arm('receive');
     let text: string;
     try {
-      text = await res.text();
+      text = await readText(res, () => arm('receive'));
     } catch (e) {
       return fail(e);
     }

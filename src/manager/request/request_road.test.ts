@@ -56,6 +56,17 @@ beforeAll(async () => {
       reply.raw.end('true}');
       return reply;
     }
+    if (path === '/trickle') {
+      reply.raw.writeHead(200, { 'content-type': 'application/json' });
+      for (let i = 0; i < 8; i++) {
+        reply.raw.write(i === 0 ? '[0' : `,${i}`);
+        await sleep(50);
+      }
+      reply.raw.end(']');
+      return reply;
+    }
+    if (path === '/away') return reply.redirect(`${otherBase}/stolen`, 302);
+    if (path === '/home') return reply.redirect(`${base}/brelvok-boot/landed`, 302);
     if (path === '/text') return reply.type('text/plain').send('123');
     return { code: 200, message: '', result: { path } };
   });
@@ -167,6 +178,11 @@ describe('the two time-outs', () => {
     expect(JXAppException.create(err).message).toBe(text);
   });
 
+  it('a body that keeps arriving outlives the time-out; the timer counts silence, not the whole body', async () => {
+    // 8 chunks 50 ms apart: 350 ms in all against a time-out of 150 ms.
+    await expect(client().get('/trickle')).resolves.toMatchObject({ data: [0, 1, 2, 3, 4, 5, 6, 7] });
+  });
+
   it('a cancelled request maps to 请求取消', async () => {
     const ac = new AbortController();
     const p = client().get('/slow-headers', { signal: ac.signal });
@@ -176,6 +192,76 @@ describe('the two time-outs', () => {
       (e: unknown) => e,
     );
     expect(JXAppException.create(err).message).toBe('请求取消');
+  });
+});
+
+describe('the receive time-out on the client\'s own 15 s', () => {
+  const encoder = new TextEncoder();
+  /** An answer whose body sends `chunks` one by one, `gaps[i]` ms before chunk i. */
+  function trickle(chunks: string[], gaps: number[]) {
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      const body = new ReadableStream<Uint8Array>({
+        async start(c) {
+          init.signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')), { once: true });
+          for (let i = 0; i < chunks.length; i++) {
+            await sleep(gaps[i]);
+            if (init.signal?.aborted) return;
+            c.enqueue(encoder.encode(chunks[i]));
+          }
+          c.close();
+        },
+      });
+      return Promise.resolve(new Response(body, { status: 200, headers: { 'content-type': 'application/json' } }));
+    });
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('a body trickling in for 20 s, a chunk every 2 s, arrives whole', async () => {
+    const parts = ['[', ...Array.from({ length: 9 }, (_, i) => `${i},`), '9]'];
+    trickle(parts, parts.map(() => 2_000));
+    const answer = JXHttpManager.get('/big');
+    await vi.advanceTimersByTimeAsync(2_000 * parts.length);
+    await expect(answer).resolves.toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a body that stops for 16 s fails with 请求超时', async () => {
+    trickle(['[1,', '2]'], [2_000, 16_000]);
+    const answer = failure(JXHttpManager.get('/big'));
+    await vi.advanceTimersByTimeAsync(2_000 + 16_000);
+    const e = await answer;
+    expect(e?.message).toBe('请求超时');
+    expect(toast).toHaveBeenCalledWith('请求超时');
+  });
+});
+
+describe('redirects and the token', () => {
+  it.each([
+    ['with the token, a redirect to another origin fails and the other origin sees nothing', 'tok-r', '/away', null],
+    ['without the token, a redirect to another origin is followed', '', '/away', '/stolen'],
+    ['without the token, a redirect home is followed', '', '/home', '/brelvok-boot/landed'],
+  ])('%s', async (_name, token, path, landed) => {
+    JXSPManager.putString('jaxtorToken', token);
+    const answer = JXHttpManager.get(path).then(
+      () => 'ok',
+      (e: unknown) => e as JXMappedError,
+    );
+    const outcome = await answer;
+    if (landed) {
+      expect(outcome).toBe('ok');
+      expect(seen.at(-1)?.url).toBe(landed);
+    } else {
+      // A network error: no toast while online, and the services answer their "未知错误".
+      expect(outcome).toMatchObject({ code: 'ERR_NETWORK', jxException: { code: -1 } });
+      expect(toast).not.toHaveBeenCalled();
+      expect(seen.map((s) => s.url)).toEqual([`/brelvok-boot${path}`]);
+    }
+    expect(seen.some((s) => s.headers['x-access-token'] !== undefined && s.url.includes('stolen'))).toBe(false);
   });
 });
 

@@ -90,10 +90,31 @@ describe('lot selection', () => {
     expect(c.depositTotal).toBe(0);
   });
 
-  it('counts an absent deposit as 0 and an absent lot id as lot 0', () => {
+  it('counts an absent deposit as 0', () => {
     const c = new SubjectApplyController();
-    c.calculateBidPrice(lot({ lotId: undefined, cashDeposit: undefined }));
-    expect(c.selectedLotIds).toEqual([0]);
+    c.calculateBidPrice(lot({ cashDeposit: undefined }));
+    expect(c.selectedLotIds).toEqual([305]);
+    expect(c.depositTotal).toBe(0);
+  });
+
+  it('a lot without an id can not be ticked, however often it is tapped', () => {
+    const c = new SubjectApplyController();
+    c.calculateBidPrice(lot());
+    const updates = fired(c);
+    const unnamed = lot({ lotId: undefined, cashDeposit: 800_000 });
+    c.calculateBidPrice(unnamed);
+    c.calculateBidPrice(unnamed);
+    c.calculateBidPrice(unnamed);
+    expect(c.selectedLotIds).toEqual([305]);
+    expect(c.depositTotal).toBe(1_500_000);
+    expect(updates).toEqual([]);
+  });
+
+  it('a sale opened for lot 0 ticks none of its unnamed lots', async () => {
+    vi.spyOn(AuctionSaleApiService, 'getAuctionSaleDetail').mockResolvedValue(JXAppResponse.result(sale([lot({ lotId: undefined }), lot({ lotId: 306, cashDeposit: 1_000_000 })])));
+    const c = new SubjectApplyController();
+    await c.queryAuctionSaleDetails(102, 0);
+    expect(c.selectedLotIds).toEqual([]);
     expect(c.depositTotal).toBe(0);
   });
 });
@@ -122,6 +143,16 @@ describe('signing up', () => {
     expect(JSON.stringify(post.mock.calls[0][0])).toBe(
       '{"idNum":"110101199003070011","idType":0,"linkTel":"13800000001","meetId":102,"bidRange":0,"dptCount":2,"lotsId":[305,311],"listLotId":[305,311],"payWay":2}',
     );
+  });
+
+  it('sends nothing of a lot without an id', async () => {
+    const post = vi.spyOn(AuctionSaleApiService, 'signUpOneMeet').mockResolvedValue(new JXAppResponse(500, ''));
+    const c = new SubjectApplyController();
+    c.calculateBidPrice(lot({ lotId: undefined }));
+    c.calculateBidPrice(lot({ lotId: 306 }));
+    c.calculateBidPrice(lot({ lotId: undefined }));
+    await signUp(c);
+    expect(post.mock.calls[0][0]).toMatchObject({ dptCount: 1, lotsId: [306], listLotId: [306] });
   });
 
   it('sends an empty selection as it is', async () => {

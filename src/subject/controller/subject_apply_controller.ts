@@ -65,15 +65,20 @@ export class SubjectApplyController extends Controller {
     if (!preselected) this.update(ALL_PARTS);
   }
 
-  /** Ticks or unticks one lot and keeps the deposit total. */
+  /**
+   * Ticks or unticks one lot and keeps the deposit total. A lot without an id can't be ticked
+   * (it could never show as ticked): nothing of it is sent or counted.
+   */
   calculateBidPrice(lot: AuctionSaleDetailsSubjectMatterModel): void {
+    const id = lot.lotId;
+    if (id === undefined) return;
     const deposit = lot.cashDeposit ?? 0;
-    const at = this.selectedLotIds.indexOf(lot.lotId ?? 0);
-    if (lot.lotId !== undefined && at >= 0) {
+    const at = this.selectedLotIds.indexOf(id);
+    if (at >= 0) {
       this.selectedLotIds.splice(at, 1);
       this.depositTotal -= deposit;
     } else {
-      this.selectedLotIds.push(lot.lotId ?? 0);
+      this.selectedLotIds.push(id);
       this.depositTotal += deposit;
     }
     this.update(ALL_PARTS);

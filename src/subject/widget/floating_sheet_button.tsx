@@ -25,6 +25,7 @@ export function showFollowingSheet(c: SubjectMatterDetailsController, props: Pic
     label: props.label,
     maxHeight: props.sheetHeight,
     height: bottomSheetHeight(props.sheetHeight),
+    dismissOnDrag: true,
     content: () => (
       <Builder ctrl={c} id={props.updateId}>
         {() => props.sheet(c, () => close())}

@@ -9,7 +9,7 @@ import { showBottomSheet } from '../../basic/bottom_sheet';
 export function showIdCard(c: SubjectMatterDetailsController): () => void {
   const d = c.subjectMatterDetails;
   const facts = { auctioneerName: d.auctioneerName, auctioneerIdCard: d.auctioneerIdCard, auctioneerPhoto: d.auctioneerPhoto };
-  const close = showBottomSheet({ label: '拍卖师', maxHeight: AUCTIONEER_SHEET_MAX_HEIGHT, content: () => <AuctioneerSheetView facts={facts} onClose={() => close()} /> });
+  const close = showBottomSheet({ label: '拍卖师', maxHeight: AUCTIONEER_SHEET_MAX_HEIGHT, dismissOnDrag: true, content: () => <AuctioneerSheetView facts={facts} onClose={() => close()} /> });
   return close;
 }
 

@@ -71,6 +71,7 @@ export function showBidPrice(c: SubjectMatterDetailsController): void {
     label: '出价',
     maxHeight: 500,
     height: bottomSheetHeight(500),
+    dismissOnDrag: true,
     content: () => <BidSheetContent c={c} amountFen={amountFen} capital={capital} name={name} />,
   });
 }

@@ -86,6 +86,7 @@ export function showRuleDoc(c: SubjectMatterDetailsController): void {
     label: '说明',
     maxHeight: 500,
     height: 'min(calc(var(--dw) * 500), 90%)',
+    dismissOnDrag: true,
     content: () => (
       <>
         <SheetHeader title="说明" onClose={closeTopBottomSheet} />
@@ -145,7 +146,7 @@ export function SubjectMattterDetailsLotsInfoWidget() {
               <SubjectMatterDetailLotsBidPriceWidget />
               {me !== undefined && winner !== undefined && me === winner ? (
                 <span className="jx-lot-success-badge" data-testid="success-badge">
-                  <CacheImageWidget url={SUCCESS_BADGE} width={82} height={86} fit="contain" alt="成交" />
+                  <CacheImageWidget url={SUCCESS_BADGE} width={82} height={86} fit="contain" alt="最高出价" />
                 </span>
               ) : null}
             </div>

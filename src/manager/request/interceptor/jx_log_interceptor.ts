@@ -1,6 +1,5 @@
-import { isHttpError, requestUrl, type JXRequestConfig, type JXResponse } from '../http_transport';
+import { isHttpError, requestUrl, TOKEN_HEADER, type JXRequestConfig, type JXResponse } from '../http_transport';
 import type { JXInterceptor } from './jx_interceptor';
-import { TOKEN_HEADER } from './jx_request_interceptor';
 
 function safeHeaders(h: unknown): Record<string, unknown> {
   const plain = (h && typeof (h as { toJSON?: () => unknown }).toJSON === 'function' ? (h as { toJSON: () => unknown }).toJSON() : h) as Record<string, unknown> | undefined;

@@ -1,9 +1,8 @@
 import { AppConfig } from '../../../config/app_config';
 import { JXSPKeys, JXSPManager } from '../../../utils/jx_sp_manager';
-import type { JXRequestConfig } from '../http_transport';
+import { TOKEN_HEADER, type JXRequestConfig } from '../http_transport';
 import type { JXInterceptor } from './jx_interceptor';
 
-export const TOKEN_HEADER = 'x-access-token';
 
 function originOf(url: string, base?: string): string | null {
   try {

@@ -84,7 +84,7 @@ function LotSelect(props: { ctrl: SubjectApplyController }) {
     <section className="jx-apply-card jx-apply-lots">
       <h2>请选择您要报名参拍的标的（可多选）</h2>
       {lots.map((lot, i) => (
-        <JXCheckbox key={`${lot.lotId ?? 'x'}-${i}`} className="jx-apply-lot" markAtEnd checked={lot.lotId !== undefined && ctrl.selectedLotIds.includes(lot.lotId)} onChange={() => ctrl.calculateBidPrice(lot)}>
+        <JXCheckbox key={`${lot.lotId ?? 'x'}-${i}`} className="jx-apply-lot" markAtEnd disabled={lot.lotId === undefined} checked={lot.lotId !== undefined && ctrl.selectedLotIds.includes(lot.lotId)} onChange={() => ctrl.calculateBidPrice(lot)}>
           {lot.name ?? '---'}
         </JXCheckbox>
       ))}

@@ -160,7 +160,7 @@ describe('one registration at a time', () => {
     await tap('注册');
     await act(async () => vi.advanceTimersByTime(1000));
     expect(register).toHaveBeenCalledTimes(1);
-    expect(toast.mock.calls.map((c) => c[0])).toEqual(['注册成功，请登录']);
+    expect(toast.mock.calls.map((c: unknown[]) => c[0])).toEqual(['注册成功，请登录']);
     await act(async () => vi.advanceTimersByTime(1000));
     expect(names()).toEqual(['/home', '/loginPage']);
   });

@@ -374,7 +374,7 @@ describe('a reload that answers after a logout or a login', () => {
 
   it('of two reloads only the later one counts, whichever answers last', async () => {
     vi.spyOn(UserApiService, 'getUserDetailsInfo')
-      .mockImplementationOnce(() => after(RELOAD_MS, details({ realName: '旧' , userType: 1, identityCard: CARD_12 })))
+      .mockImplementationOnce(() => after(RELOAD_MS, details({ realName: '旧', userType: 1, identityCard: CARD_12 })))
       .mockImplementationOnce(() => after(OTHER_MS, details({ realName: '新', userType: 1, identityCard: CARD_12 })));
     void c.getUserDetailInfo(['mine-page']);
     void c.getUserDetailInfo(['mine-page']);

@@ -113,8 +113,9 @@ export class SubjectMatterDetailsController extends Controller {
 
   constructor(options: SubjectMatterDetailsOptions = {}) {
     super();
-    // A bid that came while the socket was down sent no frame to this screen: the reconnection asks again.
-    this.liveChannel = new SubjectMatterLiveChannel(() => this, { onMessage: (type) => this._react(type), onEnded: () => this._reloadAfterBid(), onReconnecting: () => this._reloadAfterBid() }, options);
+    // A bid that came while the socket was down sent no frame to this screen: the new connection, once
+    // open, asks again.
+    this.liveChannel = new SubjectMatterLiveChannel(() => this, { onMessage: (type) => this._react(type), onEnded: () => this._reloadAfterBid(), onReconnected: () => this._reloadAfterBid() }, options);
   }
 
   get chatList(): readonly SubjectMatterChatInfoModel[] {

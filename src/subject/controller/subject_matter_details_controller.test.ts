@@ -576,16 +576,16 @@ describe('bid prices', () => {
     effective: string;
   }
   const CASES: Case[] = [
-    { name: 'increasing, no bid yet', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, proposed: '500.00', effective: '10.00' },
-    { name: 'increasing with a latest price of 0 is no bid yet', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: 0, proposed: '500.00', effective: '10.00' },
-    { name: 'increasing, no bid yet: minus never goes below the start price', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: 0, presses: ['add', 'reduce', 'reduce'], proposed: '500.00', effective: '10.00' },
-    { name: 'an unreadable negative latest price is no bid yet', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: -500, proposed: '500.00', effective: '5.00' },
+    { name: 'increasing, no bid yet: the start price is the lowest bid', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, proposed: '500.00', effective: '500.00' },
+    { name: 'increasing with a latest price of 0 is no bid yet', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: 0, proposed: '500.00', effective: '500.00' },
+    { name: 'increasing, no bid yet: minus never goes below the start price', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: 0, presses: ['add', 'reduce', 'reduce'], proposed: '500.00', effective: '500.00' },
+    { name: 'an unreadable negative latest price is no bid yet', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: -500, proposed: '500.00', effective: '500.00' },
     { name: 'increasing, after a bid of 500', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: 50_000, proposed: '510.00', effective: '510.00' },
     { name: 'increasing, one press of plus', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: 50_000, presses: ['add'], proposed: '520.00', effective: '510.00' },
     { name: 'minus never goes below one step', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: 50_000, presses: ['add', 'reduce', 'reduce', 'reduce'], proposed: '510.00', effective: '510.00' },
     { name: 'increasing with a latest price but no step', details: { startPrice: 50_000, bidMode: 1 }, latest: 60_000, proposed: '500.00', effective: '600.00' },
     { name: 'one price with a latest price', details: { startPrice: 10_000, bidMode: 0, rateLadder: 500 }, latest: 12_345, presses: ['add'], proposed: '123.45', effective: '128.45' },
-    { name: 'one price with a latest price of 0', details: { startPrice: 10_000, bidMode: 0, rateLadder: 500 }, latest: 0, proposed: '100.00', effective: '5.00' },
+    { name: 'one price with a latest price of 0', details: { startPrice: 10_000, bidMode: 0, rateLadder: 500 }, latest: 0, proposed: '100.00', effective: '100.00' },
     { name: 'nothing known', details: {}, proposed: '0.00', effective: '0.00' },
   ];
 

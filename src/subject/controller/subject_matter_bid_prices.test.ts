@@ -13,6 +13,7 @@ function prices(inputs: BidPriceInputs) {
   const changed = vi.fn();
   const p = new SubjectMatterBidPrices({
     priceInputs: () => inputs,
+    canBid: () => true,
     sendBid: (fen) => (sent.push(fen), true),
     pricesChanged: changed,
     busyChanged: () => {},

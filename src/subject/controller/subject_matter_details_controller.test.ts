@@ -715,3 +715,112 @@ describe('bid prices', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 });
+
+describe('a lot switched in place', () => {
+  /** Lot 301 as the screen has it, and lot 302's four bidding answers held until released. */
+  async function onLot301() {
+    answers[DETAILS] = (p: Record<string, unknown>) => (p.lotId === 301 ? envelope({ startPrice: 50_000, bidMode: 1, rateLadder: 1_000, unit: '吨', lotMode: 1 }) : hold(DETAILS));
+    answers[BID_INFO] = (p: Record<string, unknown>) => (p.lots_id === 301 ? envelope({ latestPrice4BidInfo: 60_000 }) : hold(BID_INFO));
+    answers[STATUS] = (p: Record<string, unknown>) => (p.lotId === 301 ? envelope({ status: 1, bidUserId: 1001 }) : hold(STATUS));
+    answers[SIGN] = (p: Record<string, unknown>) => (p.lots_id === 301 ? envelope({ id: 9, dptStatus: 1, name: '张三' }) : hold(SIGN));
+    const { c } = await connected();
+    await settle();
+    c.bidPrices.updateIncreasePrice('add');
+    c.bidPrices.updateLockBidPrice();
+    expect(c.bidPrices.lockBidFen).toBe(62_000);
+    return c;
+  }
+  const held = new Map<string, (v: unknown) => void>();
+  const hold = (path: string) => new Promise((r) => held.set(path, r));
+  const LOT_302 = {
+    [DETAILS]: envelope({ startPrice: 12_000_000, bidMode: 1, rateLadder: 50_000 }),
+    [BID_INFO]: envelope({}),
+    [STATUS]: envelope({ status: 1 }),
+    [SIGN]: envelope({ id: 10, dptStatus: 1, name: '张三' }),
+  };
+  const release = async (...paths: (keyof typeof LOT_302)[]) => {
+    for (const path of paths) held.get(path)!(LOT_302[path]);
+    await settle();
+  };
+  /** Everything of the old lot that a bid or the price row could read. */
+  const bidding = (c: SubjectMatterDetailsController) => ({
+    status: c.subjectMatterStatus.status,
+    sign: c.signStatus.dptStatus,
+    latest: c.bidInfo.latestPrice4BidInfo,
+    start: c.priceDetails.startPrice,
+    unit: c.priceDetails.unit,
+    prices: [c.bidPrices.currentBiddingFen, c.bidPrices.effectiveBidFen, c.bidPrices.increasePrice, c.bidPrices.lockBidFen],
+    leading: c.isLeading,
+  });
+
+  beforeEach(() => held.clear());
+
+  it('bids with nothing of the old lot until all four of the new lot\'s answers are in', async () => {
+    const c = await onLot301();
+    const sheetClosed = vi.fn();
+    c.holdBidSheet(sheetClosed);
+    const fired: string[] = [];
+    for (const id of [SubjectMatterDetailsIds.info, SubjectMatterDetailsIds.lotsPrice, SubjectMatterDetailsIds.bidPrice]) c.addListener(id, () => fired.push(id));
+
+    c.updateArgument({ meetId: 101, lotId: 302 });
+    c.refreshPage();
+    expect(sheetClosed).toHaveBeenCalledTimes(1);
+    expect(fired).toEqual([SubjectMatterDetailsIds.info, SubjectMatterDetailsIds.lotsPrice, SubjectMatterDetailsIds.bidPrice]);
+    expect(bidding(c)).toEqual({ status: undefined, sign: undefined, latest: undefined, start: undefined, unit: undefined, prices: [0, 0, 0, 0], leading: false });
+    // The texts of the old lot may stay until the new ones come.
+    expect(c.subjectMatterDetails.startPrice).toBe(50_000);
+
+    // The channel has moved to the new lot already: a confirm there sends nothing.
+    await until(() => openSockets().length === 1 && connectedUrls.at(-1)?.includes('/101/302/') === true && clients.at(-1)?.readyState === WsClient.OPEN, 'the new lot\'s socket');
+    c.bidPrices.updateLockBidPrice();
+    c.bidPrices.bidPrice();
+    expect(toast).toHaveBeenLastCalledWith(BID_NOT_SENT_TOAST);
+
+    // Three of four answers are not enough.
+    await release(DETAILS, BID_INFO, STATUS);
+    expect([c.bidPrices.currentBiddingFen, c.bidPrices.effectiveBidFen]).toEqual([12_000_000, 12_000_000]);
+    c.bidPrices.updateLockBidPrice();
+    c.bidPrices.bidPrice();
+    expect(toast).toHaveBeenCalledTimes(2);
+
+    await release(SIGN);
+    c.bidPrices.updateLockBidPrice();
+    c.bidPrices.bidPrice();
+    await until(() => received.some((m) => m.startsWith('{"messageType":4')), 'the bid');
+    expect(received.filter((m) => m.startsWith('{"messageType":4'))).toEqual(['{"messageType":4,"message":12000000}']);
+    expect(toast).toHaveBeenCalledTimes(2);
+  });
+
+  it('answers of the old lot that land after the switch change nothing', async () => {
+    const c = await onLot301();
+    // A reload of lot 301 is out when the switch comes; its answers land after it.
+    const late = new Map<string, (v: unknown) => void>();
+    for (const path of [DETAILS, BID_INFO, STATUS, SIGN]) {
+      const own = answers[path] as (p: Record<string, unknown>) => unknown;
+      answers[path] = (p: Record<string, unknown>) => ((p.lotId ?? p.lots_id) === 301 ? new Promise((r) => late.set(path, () => r(own(p)))) : hold(path));
+    }
+    c.refreshPage();
+    c.updateArgument({ meetId: 101, lotId: 302 });
+    c.refreshPage();
+    for (const answer of late.values()) answer(undefined);
+    await settle();
+    expect(bidding(c)).toEqual({ status: undefined, sign: undefined, latest: undefined, start: undefined, unit: undefined, prices: [0, 0, 0, 0], leading: false });
+    await release(DETAILS, BID_INFO, STATUS, SIGN);
+    expect(bidding(c)).toEqual({ status: 1, sign: 1, latest: undefined, start: 12_000_000, unit: undefined, prices: [12_000_000, 12_000_000, 50_000, 0], leading: false });
+  });
+
+  it('a reload of the lot on screen is no switch: its figures stay and a bid goes out', async () => {
+    const c = await onLot301();
+    const sheetClosed = vi.fn();
+    c.holdBidSheet(sheetClosed);
+    c.updateArgument({ meetId: 101, lotId: 301 });
+    c.refreshPage();
+    expect(bidding(c).prices).toEqual([62_000, 61_000, 2_000, 62_000]);
+    await until(() => connectedUrls.length === 2 && openSockets().length === 1 && clients.at(-1)?.readyState === WsClient.OPEN, 'the new socket');
+    await settle();
+    c.bidPrices.bidPrice();
+    await until(() => received.some((m) => m.startsWith('{"messageType":4')), 'the bid');
+    expect(received.filter((m) => m.startsWith('{"messageType":4'))).toEqual(['{"messageType":4,"message":62000}']);
+    expect(sheetClosed).not.toHaveBeenCalled();
+  });
+});

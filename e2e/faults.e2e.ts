@@ -162,6 +162,23 @@ test.describe('hostile HTML in every rich-text place', () => {
 });
 
 test.describe('the lot socket', () => {
+  test('a bid placed while the new socket is still opening shows once it is open, without waiting for a frame', async ({ page }) => {
+    await start(page, USERS.zhangSan.phone);
+    await openLot(page, 101, 301);
+    await expect.poll(async () => (await liveFrames(page, 301)).sessions.length).toBe(1);
+    // The server holds the next handshake 1.5 s.
+    await fault(page, { path: `${API}/websocketV1`, delayMs: 1_500 });
+    await control(page, 'live/drop', { lotId: 301 });
+    await expect.poll(async () => (await liveFrames(page, 301)).sessions.length).toBe(0);
+    await page.clock.runFor(2_100);
+    await page.waitForTimeout(300);
+    expect((await liveFrames(page, 301)).sessions).toHaveLength(0);
+    await control(page, 'live/lot', { lotId: 301, bids: [{ userId: 1004, bidPrice: 1_260_000 }] });
+    await expect.poll(async () => (await liveFrames(page, 301)).sessions.length).toBe(1);
+    await expect(page.getByTestId('lot-price-row')).toContainText('12600.00');
+    await expectNoPageError(page);
+  });
+
   test('dropped twenty times at odd moments, then kept: one socket, one heartbeat, the data of the server', async ({ page }) => {
     await start(page, USERS.zhangSan.phone);
     await openLot(page, 101, 301);

@@ -120,6 +120,38 @@ test.describe('bidding', () => {
     expect(frames.filter((f) => f.text.includes('"messageType":4'))).toEqual([]);
   });
 
+  test('a lot switched in place shows no figure of the old lot until its own come, then bids with them', async ({ page }) => {
+    await control(page, 'live/lot', { lotId: 301, startPrice: 50_000, rateLadder: 10_000, bids: [{ userId: 1004, bidPrice: 100_000 }] });
+    await control(page, 'live/lot', { lotId: 302, startPrice: 12_000_000, rateLadder: 50_000, bids: [] });
+    // The new lot's bidding answers wait until the test lets them through.
+    const held: (() => Promise<void>)[] = [];
+    await page.route(/\/(getOneLotsInfoById|getOneLotStatusNow|checkUserIsParticipate|bidTimes4OneLots)\?/, async (route) => {
+      const q = new URL(route.request().url()).searchParams;
+      if ((q.get('lotId') ?? q.get('lots_id')) === '302') held.push(() => route.continue());
+      else await route.continue();
+    });
+    await openAppAs(page, USERS.zhangSan.phone);
+    await openLot(page, 101, 301);
+    const stepper = page.getByRole('status', { name: '出价金额' });
+    await expect(stepper).toHaveText('1100.00');
+    await page.getByRole('navigation', { name: '本场标的' }).getByRole('button', { name: /报废电缆线约30吨/ }).click();
+    await expect(priceRow(page)).toHaveText('起拍价: 0.00 元');
+    await expect(page.getByText('出价:')).toHaveCount(0);
+    await expect.poll(async () => (await liveFrames(page)).sessions.map((s) => `${s.userId}/${s.lotId}`)).toEqual(['1001/302']);
+    await expect.poll(() => held.length).toBeGreaterThanOrEqual(4);
+    await page.screenshot({ path: 'screenshots/lot-switched-waiting.png' });
+
+    for (const release of held.splice(0)) await release();
+    await expect(priceRow(page)).toHaveText('当前价: 120000.00 元');
+    await expect(stepper).toHaveText('120000.00');
+    await page.getByRole('button', { name: '出价', exact: true }).click();
+    await page.getByRole('dialog', { name: '出价' }).getByRole('button', { name: '确定出价' }).click();
+    await expect(priceRow(page)).toHaveText('当前价: 120000.00 元领先');
+    const { frames } = await liveFrames(page);
+    expect(frames.filter((f) => f.text.includes('"messageType":4')).map((f) => `${f.lotId} ${f.text}`)).toEqual(['302 {"messageType":4,"message":12000000}']);
+    await expectNoPageError(page);
+  });
+
   test('a tap on another lot of the sale switches the screen and its one live channel', async ({ page }) => {
     await openAppAs(page, USERS.zhangSan.phone);
     await openLot(page, 101, 301);

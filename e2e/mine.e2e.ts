@@ -221,6 +221,34 @@ test.describe('registration and deregistration', () => {
     await expectNoPageError(page);
   });
 
+  test('a double tap on "注册" while its answer is slow sends one registration, which reads as the success it is', async ({ page }) => {
+    await openMine(page);
+    await greeting(page).click();
+    await page.getByRole('button', { name: '马上注册 》' }).click();
+    const form = layer(page, '/registerPage');
+    await form.getByLabel('请输入手机号').fill('13900000098');
+    await form.getByRole('button', { name: '获取短信验证码' }).click();
+    await expect(page.getByRole('button', { name: '60s 后重新获取' })).toBeVisible();
+    const { code } = await (await page.request.get('/__control/sms?mobile=13900000098')).json();
+    await form.getByLabel('请输入验证码').fill(code);
+    await form.getByLabel('请输入密码').fill('abc123');
+    await page.getByRole('radio', { name: '同意用户注册协议' }).click();
+    await page.request.post('/__control/fault', { data: { path: `${API}/front/sys/register`, delayMs: 800, times: 1 } });
+    const button = form.getByRole('button', { name: '注册', exact: true });
+    await button.click();
+    await expect(button).toHaveAttribute('aria-busy', 'true');
+    // A user taps what looks disabled all the same.
+    await button.click({ force: true });
+    await expect(page.getByText('注册成功，请登录')).toBeVisible();
+    await button.click({ force: true });
+    await page.clock.runFor(1000);
+    await expect(page.getByText('注册成功，请登录')).toBeVisible();
+    expect(await accountRequests(page, '/front/sys/register')).toHaveLength(1);
+    await page.clock.runFor(1000);
+    expect(await routes(page)).toEqual(['/mainPage', '/loginPage']);
+    await expectNoPageError(page);
+  });
+
   test('deleting the account ends signed out on one shell, and back then leaves the app', async ({ page }) => {
     await openMine(page, '13800000004');
     await openDetails(page);

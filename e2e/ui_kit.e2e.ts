@@ -82,6 +82,43 @@ test.describe('the loading indicator', () => {
   });
 });
 
+test.describe('a loading indicator that a tap dismisses', () => {
+  const settle = (page: Page) => page.evaluate(() => new Promise((done) => setTimeout(done, 700)));
+
+  test('the tap that takes it away goes nowhere else: the tab under the mask stays unselected', async ({ page }) => {
+    await ready(page);
+    const mine = page.getByRole('tab', { name: '我的' });
+    const tab = (await mine.boundingBox())!;
+    await page.evaluate(() => window.__jxTest!.kit.loading('正在上传...', true));
+    await expect(page.getByText('正在上传...')).toBeVisible();
+    await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2);
+    await expect(page.getByText('正在上传...')).toHaveCount(0);
+    await settle(page);
+    await expect(mine).toHaveAttribute('aria-selected', 'false');
+    await page.screenshot({ path: 'test-results/loading-tapped-away.png' });
+    // The layer it left has gone too: the next tap works.
+    await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2);
+    await expect(mine).toHaveAttribute('aria-selected', 'true');
+    expectNoPageError(page);
+  });
+
+  test('a tap on its box takes it away too, and what lies under the box is not touched', async ({ page }) => {
+    await ready(page);
+    await page.evaluate(() => window.__jxTest!.kit.loading('正在上传...', true));
+    const box = (await page.getByRole('progressbar').boundingBox())!;
+    const clicks = await page.evaluateHandle(() => {
+      const seen: string[] = [];
+      document.getElementById('root')!.addEventListener('click', (e) => seen.push((e.target as Element).tagName), true);
+      return seen;
+    });
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await settle(page);
+    expect(await clicks.evaluate((seen) => seen.length)).toBe(0);
+    expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage']);
+  });
+});
+
 test.describe('the action sheet', () => {
   test('a full-width sheet of 56-high rows; a row tap leaves it open; "取消" closes it', async ({ page }) => {
     await ready(page);

@@ -103,7 +103,7 @@ describe('the sign-in token in a debug build', () => {
       clients.push(client);
       return client as unknown as WebSocket;
     };
-    const channel = new SubjectMatterLiveChannel(() => ({ meetId: 101, lotId: 301 }), { onMessage: () => {}, onEnded: () => {}, onReconnecting: () => {} }, { createSocketManager: () => new JXWebSocketManager(socket) });
+    const channel = new SubjectMatterLiveChannel(() => ({ meetId: 101, lotId: 301 }), { onMessage: () => {}, onEnded: () => {}, onReconnected: () => {} }, { createSocketManager: () => new JXWebSocketManager(socket) });
     channel.open();
     await until(() => clients.at(-1)?.readyState === WsClient.OPEN, 'the live connection');
     await control('live/drop', { lotId: 301 });

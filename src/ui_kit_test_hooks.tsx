@@ -24,8 +24,8 @@ export interface JXKitTestHooks {
   image(url: string, width: number, height: number): void;
   /** Opens a transparent page with a carousel of numbered pages at its top. */
   carousel(count: number): void;
-  /** Shows the blocking loading indicator until `clear`. */
-  loading(statusText: string): void;
+  /** Shows the blocking loading indicator until `clear` (or, with `dismissOnTap`, a tap). */
+  loading(statusText: string, dismissOnTap?: boolean): void;
   clear(): void;
   calls(): string[];
 }
@@ -63,7 +63,7 @@ export function kitTestHooks(): JXKitTestHooks {
           options={{ aspectRatio: 1.8, onPageChanged: (i, reason) => calls.push(`page:${i}:${reason}`) }}
         />
       )),
-    loading: (statusText) => JXToast.showLoading({ statusText }),
+    loading: (statusText, dismissOnTap) => JXToast.showLoading({ statusText, dismissOnTap }),
     clear: () => {
       JXToast.dismiss();
       for (const h of shown.splice(0)) h.remove();

@@ -85,3 +85,21 @@ describe('deregistration', () => {
     expect(UserManager.instance.token).toBe('tok-4');
   });
 });
+
+describe('one deletion at a time', () => {
+  it('while the deletion is out, the button asks nothing more and a second confirmation sends nothing', async () => {
+    let answer!: (r: JXAppResponse) => void;
+    const send = vi.spyOn(LoginApiService, 'deregisterAccount').mockReturnValue(new Promise((r) => (answer = r)));
+    await ask();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定注销' })));
+    await act(async () => vi.advanceTimersByTime(200));
+    expect(screen.getByRole('button', { name: '注销账号' }).getAttribute('aria-busy')).toBe('true');
+    await ask();
+    expect(dialog()).toBeNull();
+    expect(send).toHaveBeenCalledTimes(1);
+    await act(async () => answer(new JXAppResponse(500, '存在未完结订单')));
+    expect(screen.getByRole('button', { name: '注销账号' }).getAttribute('aria-busy')).toBeNull();
+    await ask();
+    expect(dialog()).toBeTruthy();
+  });
+});

@@ -1,8 +1,8 @@
 import { commonAppBar } from '../basic/app_bar';
-import { useController } from '../kit/builder';
+import { useController, useUpdate } from '../kit/builder';
 import { showModalOverlay } from '../kit/modal_overlay';
 import { dw } from '../utils/screen_util';
-import { LoginPageController } from './controller/login_page_controller';
+import { LOGIN_BUSY_ID, LoginPageController } from './controller/login_page_controller';
 import './deregister_page.css';
 
 const DIALOG_EXIT_MS = 150;
@@ -46,6 +46,12 @@ function confirmDeregister(onConfirm: () => void): void {
 
 export default function DeregisterPage() {
   const ctrl = useController(LoginPageController, () => new LoginPageController());
+  useUpdate(ctrl, LOGIN_BUSY_ID);
+  const busy = ctrl.isDeregistering || undefined;
+  // While the deletion is out, the button asks nothing more.
+  const onTap = () => {
+    if (!ctrl.isDeregistering) confirmDeregister(() => void ctrl.deregisterAccount());
+  };
   return (
     <>
       {commonAppBar({ title: '注销账号' })}
@@ -56,7 +62,7 @@ export default function DeregisterPage() {
             {note}
           </p>
         ))}
-        <button type="button" className="jx-deregister-button" style={{ fontSize: dw(16) }} onClick={() => confirmDeregister(() => void ctrl.deregisterAccount())}>
+        <button type="button" className="jx-deregister-button" aria-busy={busy} aria-disabled={busy} style={{ fontSize: dw(16) }} onClick={onTap}>
           注销账号
         </button>
       </main>

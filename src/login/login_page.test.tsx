@@ -169,3 +169,53 @@ describe('login page checks', () => {
     vi.useRealTimers();
   });
 });
+
+describe('one login at a time', () => {
+  const renderPage = () =>
+    render(
+      <RouteContext.Provider value={{ key: 'route-login', name: '/loginPage', args: {} }}>
+        <LoginPage />
+      </RouteContext.Provider>,
+    );
+  const held = () => {
+    let answer!: (r: JXAppResponse) => void;
+    return { promise: new Promise<JXAppResponse>((r) => (answer = r)), answer: (r: JXAppResponse) => answer(r) };
+  };
+
+  it.each([
+    ['password', 'passwordLogin' as const],
+    ['SMS', 'phoneMsgLogin' as const],
+  ])('a double tap on the %s "登录" sends one request; the button works again once the answer is handled', async (tab, call) => {
+    const first = held();
+    const sent = vi.spyOn(LoginApiService, call).mockReturnValueOnce(first.promise).mockResolvedValue(new JXAppResponse(500, '验证码错误'));
+    renderPage();
+    if (tab === 'SMS') fireEvent.click(screen.getByRole('tab', { name: '短信登录' }));
+    fireEvent.change(screen.getByLabelText('请输入手机号'), { target: { value: '13800000001' } });
+    if (tab === 'password') {
+      fireEvent.change(screen.getByLabelText('请输入密码'), { target: { value: 'secret1' } });
+      fireEvent.change(screen.getByLabelText('请输入验证码'), { target: { value: 'abcd' } });
+    }
+    fireEvent.click(screen.getByRole('radio', { name: '同意用户协议' }));
+    const button = screen.getByRole('button', { name: '登录' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: '登录' }).getAttribute('aria-busy')).toBe('true');
+    await act(async () => first.answer(new JXAppResponse(500, '验证码错误')));
+    expect(screen.getByRole('button', { name: '登录' }).getAttribute('aria-busy')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '登录' })));
+    expect(sent).toHaveBeenCalledTimes(2);
+  });
+
+  it('two WeChat authorisations while the first login is out send one login', async () => {
+    const first = held();
+    const sent = vi.spyOn(LoginApiService, 'wechatLogin').mockReturnValueOnce(first.promise);
+    const c = new LoginPageController();
+    const a = c.wechatLogin('code-1');
+    void c.wechatLogin('code-2');
+    first.answer(signedIn());
+    await a;
+    expect(sent.mock.calls).toEqual([[{ code: 'code-1' }]]);
+    expect(UserManager.instance.updateToken).toHaveBeenCalledTimes(1);
+  });
+});

@@ -2,14 +2,14 @@ import { useEffect, useState } from 'react';
 import { commonAppBar } from '../basic/app_bar';
 import { CacheImageWidget } from '../basic/cache_image_widget';
 import { OutlinedTextField } from '../basic/outlined_text_field';
-import { Builder, useController, useRoute } from '../kit/builder';
+import { Builder, useController, useRoute, useUpdate } from '../kit/builder';
 import { TextEditingController } from '../kit/text_editing';
 import { UserManager } from '../manager/user/user_manager';
 import { weChatSdk } from '../platform/wechat_sdk';
 import { JXToast } from '../utils/jx_toast';
 import { dw } from '../utils/screen_util';
 import { AccountFormHead, AgreementRow, PhoneAndSmsFields } from './account_form_parts';
-import { LOGIN_ACCOUNT_ID, LoginPageController } from './controller/login_page_controller';
+import { LOGIN_ACCOUNT_ID, LOGIN_BUSY_ID, LoginPageController } from './controller/login_page_controller';
 import { BAD_PHONE, isValidPhoneNumber, useSmsCountdown } from './sms_code_form';
 import './login_page.css';
 
@@ -45,6 +45,8 @@ export default function LoginPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [agreeState, setAgreeState] = useState<1 | 2>(2);
   const { smsButtonText, startTimer } = useSmsCountdown();
+  useUpdate(ctrl, LOGIN_BUSY_ID);
+  const busy = ctrl.isSigningIn || undefined;
 
   useEffect(() => {
     ctrl.routeKey = route?.key ?? null;
@@ -61,6 +63,7 @@ export default function LoginPage() {
   };
 
   const onPasswordLogin = () => {
+    if (ctrl.isSigningIn) return;
     if (agreeState === 2) return JXToast.showMessage(AGREE_FIRST);
     const phone = fields.phone.text;
     if (!passwordFormValid(phone, fields.captcha.text, fields.password.text)) return JXToast.showMessage(BAD_PHONE);
@@ -68,6 +71,7 @@ export default function LoginPage() {
   };
 
   const onSmsLogin = () => {
+    if (ctrl.isSigningIn) return;
     if (agreeState === 2) return JXToast.showMessage(AGREE_FIRST);
     if (!isValidPhoneNumber(fields.phone.text)) return JXToast.showMessage(BAD_PHONE);
     void ctrl.mobileLogin(fields.phone.text, fields.smsCode.text);
@@ -116,7 +120,7 @@ export default function LoginPage() {
                         {ctrl.captchaUrl ? <CacheImageWidget url={ctrl.captchaUrl} width={120} height={60} fit="fill" alt="验证码" /> : null}
                       </button>
                     </div>
-                    <button type="button" className="jx-login-submit" onClick={onPasswordLogin}>
+                    <button type="button" className="jx-login-submit" aria-busy={busy} aria-disabled={busy} onClick={onPasswordLogin}>
                       登录
                     </button>
                   </>
@@ -128,7 +132,7 @@ export default function LoginPage() {
             {currentIndex === 1 ? (
               <>
                 <PhoneAndSmsFields phone={fields.phone} smsCode={fields.smsCode} smsButtonText={smsButtonText} onSms={onSmsButton} />
-                <button type="button" className="jx-login-submit" onClick={onSmsLogin}>
+                <button type="button" className="jx-login-submit" aria-busy={busy} aria-disabled={busy} onClick={onSmsLogin}>
                   登录
                 </button>
               </>

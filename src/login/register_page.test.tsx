@@ -137,3 +137,40 @@ it('"点此登录" goes back to the login page', async () => {
   await tap('点此登录 》');
   expect(names()).toEqual(['/home', '/loginPage']);
 });
+
+describe('one registration at a time', () => {
+  async function filledForm() {
+    await openRegister();
+    type('请输入手机号', '13900000099');
+    fireEvent.click(screen.getByRole('radio', { name: '同意用户注册协议' }));
+  }
+
+  it('a double tap sends one request; a success ends with "注册成功，请登录" whatever is tapped after', async () => {
+    let answer!: (r: JXAppResponse) => void;
+    const register = vi
+      .spyOn(LoginApiService, 'register')
+      .mockReturnValueOnce(new Promise((r) => (answer = r)))
+      .mockResolvedValue(new JXAppResponse(500, '该手机号已注册'));
+    await filledForm();
+    await tap('注册');
+    await tap('注册');
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: '注册' }).getAttribute('aria-busy')).toBe('true');
+    await act(async () => answer(new JXAppResponse(200, '注册成功')));
+    await tap('注册');
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(toast.mock.calls.map((c: unknown[]) => c[0])).toEqual(['注册成功，请登录']);
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(names()).toEqual(['/home', '/loginPage']);
+  });
+
+  it('after a refusal the button sends again', async () => {
+    const register = vi.spyOn(LoginApiService, 'register').mockResolvedValue(new JXAppResponse(500, '验证码错误'));
+    await filledForm();
+    await tap('注册');
+    expect(screen.getByRole('button', { name: '注册' }).getAttribute('aria-busy')).toBeNull();
+    await tap('注册');
+    expect(register).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { commonAppBar } from '../basic/app_bar';
 import { OutlinedTextField } from '../basic/outlined_text_field';
-import { useController, useRoute } from '../kit/builder';
+import { useController, useRoute, useUpdate } from '../kit/builder';
 import { TextEditingController } from '../kit/text_editing';
 import { JXToast } from '../utils/jx_toast';
 import { dw } from '../utils/screen_util';
 import { AccountFormHead, AgreementRow, PhoneAndSmsFields } from './account_form_parts';
-import { COMPANY_BIDDER_LABEL, PERSON_BIDDER_LABEL, RegisterPageController } from './controller/register_page_controller';
+import { COMPANY_BIDDER_LABEL, PERSON_BIDDER_LABEL, REGISTER_BUSY_ID, RegisterPageController } from './controller/register_page_controller';
 import { BAD_PHONE, isValidPhoneNumber, useSmsCountdown } from './sms_code_form';
 import './login_page.css';
 
@@ -25,6 +25,8 @@ export default function RegisterPage() {
   const [agreeState, setAgreeState] = useState<1 | 2>(2);
   const [bidderType, setBidderType] = useState<string>(PERSON_BIDDER_LABEL);
   const { smsButtonText, startTimer } = useSmsCountdown();
+  useUpdate(ctrl, REGISTER_BUSY_ID);
+  const busy = ctrl.isBusy || undefined;
 
   useEffect(() => {
     ctrl.routeKey = route?.key ?? null;
@@ -41,6 +43,7 @@ export default function RegisterPage() {
 
   // Only the agreement and the phone are checked; the code and the password go as typed.
   const onRegister = () => {
+    if (ctrl.isBusy) return;
     if (agreeState === 2) return JXToast.showMessage(AGREE_FIRST);
     if (!isValidPhoneNumber(fields.phone.text)) return JXToast.showMessage(BAD_PHONE);
     void ctrl.register(fields.phone.text, fields.smsCode.text, bidderType, fields.password.text);
@@ -65,7 +68,7 @@ export default function RegisterPage() {
           <p className="jx-register-note" style={{ fontSize: dw(14) }}>
             {PASSWORD_NOTE}
           </p>
-          <button type="button" className="jx-login-submit" onClick={onRegister}>
+          <button type="button" className="jx-login-submit" aria-busy={busy} aria-disabled={busy} onClick={onRegister}>
             注册
           </button>
         </section>

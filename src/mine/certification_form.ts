@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 import { permissionCheckAndRequest } from '../basic/permission_request_page';
-import { useController } from '../kit/builder';
+import { useController, useUpdate } from '../kit/builder';
 import { OssManager } from '../manager/oss/oss_manager';
 import { pickImage, IMAGE_QUALITY, type ImageSourceKind } from '../platform/image_picker';
 import { JXPermission, JXPermissionStatus, permissionStatus } from '../platform/permission_adapter';
@@ -8,7 +8,7 @@ import { JXActionSheet, JXActionSheetNormalActionModel } from '../utils/jx_actio
 import { JXToast } from '../utils/jx_toast';
 import { PackageDeviceManager } from '../utils/package_device_manager';
 import { PermissionTipManager } from '../utils/permission_tip_manager';
-import { CertificationPageController } from './controller/certification_page_controller';
+import { CERTIFICATION_BUSY_ID, CertificationPageController } from './controller/certification_page_controller';
 
 const UPLOADING = '正在上传...';
 /** Android 13 (SDK 33) asks for photos; older versions for storage. */
@@ -103,6 +103,7 @@ export function useCertificationForm<T extends CertificationFormState>(create: (
   const ctrl = useController(CertificationPageController, () => new CertificationPageController());
   const [state] = useState(() => create(ctrl));
   const [, bump] = useReducer((n: number) => n + 1, 0);
+  useUpdate(ctrl, CERTIFICATION_BUSY_ID);
   useEffect(() => {
     state.mounted = true;
     state.onChange = bump;

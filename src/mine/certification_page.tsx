@@ -68,7 +68,7 @@ export default function CertificationPage() {
           <CertificationField label="真实姓名" controller={state.nameController} placeholder={CARD_HINT} readOnly />
           <CertificationField label="身份证号" controller={state.cardController} placeholder={CARD_HINT} readOnly />
         </section>
-        <SubmitButton onTap={() => void state.submit()} />
+        <SubmitButton busy={state.ctrl.isSubmitting} onTap={() => void state.submit()} />
       </main>
     </>
   );

@@ -331,3 +331,20 @@ describe('the result pages', () => {
   });
 
 });
+
+describe('one submission at a time', () => {
+  it.each([['/certificationPage'], ['/companyPage']])('a double tap on "提交" of %s sends one request; after the answer it sends again', async (route) => {
+    let answer!: (r: JXAppResponse) => void;
+    submit.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    await open(route);
+    const button = () => page(route).getByRole('button', { name: '提交' });
+    await tap(button());
+    await tap(button());
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(button().getAttribute('aria-busy')).toBe('true');
+    await act(async () => answer(new JXAppResponse(500, '未通过', null)));
+    expect(button().getAttribute('aria-busy')).toBeNull();
+    await tap(button());
+    expect(submit).toHaveBeenCalledTimes(2);
+  });
+});

@@ -46,9 +46,11 @@ export function CertificationField(props: { label: string; controller: TextEditi
   );
 }
 
-export function SubmitButton(props: { onTap: () => void }) {
+/** "提交"; while `busy` (its submission is out) a tap does nothing. */
+export function SubmitButton(props: { onTap: () => void; busy?: boolean }) {
+  const busy = props.busy || undefined;
   return (
-    <button type="button" className="jx-cert-submit" style={{ fontSize: dw(16), width: dw(300), height: dw(44) }} onClick={props.onTap}>
+    <button type="button" className="jx-cert-submit" aria-busy={busy} aria-disabled={busy} style={{ fontSize: dw(16), width: dw(300), height: dw(44) }} onClick={props.busy ? undefined : props.onTap}>
       提交
     </button>
   );

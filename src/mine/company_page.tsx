@@ -64,7 +64,7 @@ export default function CompanyPage() {
           <CertificationField label="法人姓名" controller={state.legalPersonNameController} placeholder="请填写法人姓名" readOnly />
           <CertificationField label="法人证件号" controller={state.legalPersonPaperCodeController} placeholder="请填写法人证件号" />
         </section>
-        <SubmitButton onTap={() => void state.submit()} />
+        <SubmitButton busy={state.ctrl.isSubmitting} onTap={() => void state.submit()} />
       </main>
     </>
   );

@@ -70,7 +70,14 @@ export default function MineDetailPage() {
         <Row label="手机号：" value={u.phone ?? '---'} />
         {u.userType === 2 ? <Row label="公司名字：" value={u.companyName ?? '未认证'} action={{ text: u.companyName === undefined ? '去认证' : '公司信息', onClick: () => ctrl.gotoCompany() }} /> : null}
         <Row label="微信号：" value={u.weixinNo ?? '未绑定'} action={u.weixinNo === undefined ? { text: '去绑定', onClick: () => void weChatBind() } : undefined} />
-        <button type="button" className="jx-mine-detail-logout" style={{ fontSize: dw(16) }} onClick={() => void ctrl.getLogout()}>
+        <button
+          type="button"
+          className="jx-mine-detail-logout"
+          aria-busy={ctrl.isLoggingOut || undefined}
+          aria-disabled={ctrl.isLoggingOut || undefined}
+          style={{ fontSize: dw(16) }}
+          onClick={() => void ctrl.getLogout()}
+        >
           退出登录
         </button>
       </section>

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteContext } from '../kit/builder';
-import { rootNavigator } from '../kit/navigator';
+import { AppNavigator, rootNavigator } from '../kit/navigator';
+import { NavigatorView } from '../kit/navigator_view';
+import { closeTopBottomSheet } from '../basic/bottom_sheet';
 import { find, resetRegistry } from '../kit/registry';
 import { JXHttpManager } from '../manager/request/jx_http_manager';
 import { UserManager } from '../manager/user/user_manager';
@@ -43,6 +45,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (let i = 0; i < 3; i += 1) closeTopBottomSheet();
   vi.useRealTimers();
   resetRegistry();
 });
@@ -53,6 +56,7 @@ function mount() {
   const view = render(
     <RouteContext.Provider value={info}>
       <SubjectMatterDetailsPage />
+      <NavigatorView nav={new AppNavigator()} />
     </RouteContext.Provider>,
   );
   return { view, c: find(SubjectMatterDetailsController) };
@@ -98,6 +102,37 @@ describe('lot details page', () => {
     expect(calls).toHaveLength(9);
     expect(screen.getByRole('button', { name: /报废电缆线/ }).getAttribute('aria-current')).toBe('true');
     expect(rootNavigator.stack).toHaveLength(1);
+  });
+
+  it('a tap on another lot takes the old lot\'s price, bidding panel and open bid sheet away at once', async () => {
+    const held: (() => void)[] = [];
+    const lot = (lot301: unknown, lot302: unknown) => (p: Record<string, unknown>) => {
+      if ((p.lotId ?? p.lots_id) === 301) return lot301;
+      return new Promise((r) => held.push(() => r(lot302)));
+    };
+    answers['/front/showInfo/getOneLotsInfoById'] = lot({ result: { name: 'lot 301', startPrice: 50_000, bidMode: 1, rateLadder: 1_000 } }, { result: { name: 'lot 302', startPrice: 12_000_000, bidMode: 1, rateLadder: 50_000 } });
+    answers['/front/showInfo/getOneLotStatusNow'] = lot({ result: { status: 1 } }, { result: { status: 1 } });
+    answers['/userOps/checkUserIsParticipate'] = lot({ result: { id: 9, dptStatus: 1, name: '张三' } }, { result: { id: 10, dptStatus: 1, name: '张三' } });
+    answers['/userOps/bidTimes4OneLots'] = lot({ result: { latestPrice4BidInfo: 60_000 } }, { result: {} });
+    mount();
+    await settle();
+    const priceRow = () => screen.getByTestId('lot-price-row').textContent;
+    expect(priceRow()).toBe('当前价:  600.00 元');
+    fireEvent.click(screen.getByRole('button', { name: '出价' }));
+    expect(screen.getByRole('dialog', { name: '出价' })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: /报废电缆线/ }));
+    expect(screen.queryByRole('dialog', { name: '出价' })).toBeNull();
+    expect(priceRow()).toBe('起拍价:  0.00 元');
+    expect(screen.queryByText('出价:')).toBeNull();
+
+    await act(async () => {
+      for (const answer of held) answer();
+    });
+    await settle();
+    // Before its first bid the new lot shows its start price, under the label of its status.
+    expect(priceRow()).toBe('当前价:  120000.00 元');
+    expect(screen.getByRole('status', { name: '出价金额' }).textContent).toBe('120000.00');
   });
 
   it('the dots mark the picture on show, from the first one on', async () => {

@@ -1,9 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JXToast } from './jx_toast';
 
 afterEach(async () => {
   await act(async () => JXToast.dismiss());
+  // What a tapped-away mask left goes with its test.
+  for (const el of document.querySelectorAll('.jx-toast-tap-layer')) el.remove();
 });
 
 const mask = () => document.querySelector<HTMLElement>('.jx-toast-mask');
@@ -55,5 +57,47 @@ describe('JXToast', () => {
     await act(async () => JXToast.showMessage('<img src=x onerror="window.__hit=1">失败'));
     expect(screen.getByText('<img src=x onerror="window.__hit=1">失败')).toBeTruthy();
     expect(document.querySelector('.jx-toast-mask img')).toBeNull();
+  });
+
+  describe('a tap that dismisses the loading indicator', () => {
+    const layer = () => document.querySelector<HTMLElement>('.jx-toast-tap-layer');
+    const down = (el: Element) => el.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+
+    it.each([
+      ['the mask', () => mask()!],
+      ['its box', () => mask()!.querySelector('.jx-toast-main')!],
+    ])('on %s, the indicator goes at once and the click that follows stops on the empty layer', async (_n, target) => {
+      const pageClicks = vi.fn();
+      document.body.addEventListener('click', pageClicks);
+      await act(async () => JXToast.showLoading({ statusText: '正在上传...', dismissOnTap: true }));
+      down(target());
+      expect(mask()).toBeNull();
+      expect(screen.queryByText('正在上传...')).toBeNull();
+      layer()!.dispatchEvent(new Event('pointerup', { bubbles: true }));
+      layer()!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      expect(pageClicks).not.toHaveBeenCalled();
+      expect(layer()).toBeNull();
+      document.body.removeEventListener('click', pageClicks);
+    });
+
+    it('the layer goes by itself when no click follows, and a new indicator shows meanwhile', async () => {
+      vi.useFakeTimers();
+      try {
+        await act(async () => JXToast.showLoading({ dismissOnTap: true }));
+        down(mask()!);
+        JXToast.showLoading({ statusText: '加载中' });
+        expect(screen.getByText('加载中')).toBeTruthy();
+        layer()!.dispatchEvent(new Event('pointerup', { bubbles: true }));
+        vi.advanceTimersByTime(499);
+        expect(layer()).not.toBeNull();
+        vi.advanceTimersByTime(1);
+        expect(layer()).toBeNull();
+        expect(screen.getByText('加载中')).toBeTruthy();
+        down(mask()!);
+        expect(mask()).not.toBeNull();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

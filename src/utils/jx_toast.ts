@@ -1,6 +1,10 @@
 import './jx_toast.css';
 
 const DEFAULT_DURATION_MS = 2500;
+/** After the pointer of a dismissing tap lifts, how long the empty layer waits for its click. */
+const TAP_CLICK_WAIT_MS = 500;
+/** The longest the empty layer stays, whatever the pointer does. */
+const TAP_LAYER_MAX_MS = 5000;
 
 interface Shown {
   mask: HTMLElement;
@@ -24,6 +28,30 @@ function takeDown(): void {
   if (shown.timer) clearTimeout(shown.timer);
   shown.mask.remove();
   shown = null;
+}
+
+/**
+ * A mask tapped away: what it showed goes at once, but an empty layer stays where it was until
+ * the tap has ended, so the pointerup and the click that follow land on it and not on the page.
+ */
+function leaveTapLayer(mask: HTMLElement): void {
+  mask.replaceChildren();
+  mask.className = 'jx-toast-tap-layer';
+  const end = () => {
+    clearTimeout(timer);
+    mask.remove();
+  };
+  let timer = setTimeout(end, TAP_LAYER_MAX_MS);
+  mask.addEventListener('click', (e) => {
+    e.preventDefault();
+    e.stopPropagation();
+    end();
+  });
+  mask.addEventListener('pointerup', () => {
+    clearTimeout(timer);
+    timer = setTimeout(end, TAP_CLICK_WAIT_MS);
+  });
+  mask.addEventListener('pointercancel', end);
 }
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -78,8 +106,13 @@ export class JXToast {
     loadingShown = true;
     if (options.dismissOnTap) {
       const mask = shown?.mask;
+      // A tap anywhere on it, its box included.
       tapListener = (e: Event) => {
-        if (mask && e.target === mask) JXToast.dismiss();
+        if (!mask || !(e.target instanceof Node) || !mask.contains(e.target)) return;
+        stopTapListener();
+        loadingShown = false;
+        if (shown?.mask === mask) shown = null;
+        leaveTapLayer(mask);
       };
       document.addEventListener('pointerdown', tapListener, true);
     }

@@ -11,6 +11,8 @@ import { JXToast } from '../../utils/jx_toast';
 import { newUuid } from '../../utils/uuid_utils';
 
 export const LOGIN_ACCOUNT_ID = 'login-page-account';
+/** The "登录" buttons' busy state, and the deregistration's. */
+export const LOGIN_BUSY_ID = 'login-page-busy';
 export const WECHAT_LOGIN_OK = '登录成功';
 export const WECHAT_UNBOUND = '当前微信暂无注册账号，请先注册或登录已绑定微信账号';
 
@@ -26,6 +28,10 @@ export class LoginPageController extends Controller {
   captchaUrl = '';
   /** The login route, so a sign-in closes that page even when another one lies on top. */
   routeKey: string | null = null;
+  /** A login request is out: the next one waits for its answer. */
+  isSigningIn = false;
+  /** The deletion request is out. */
+  isDeregistering = false;
 
   getCaptchaUrl(): void {
     const uuid = newUuid();
@@ -35,7 +41,8 @@ export class LoginPageController extends Controller {
   }
 
   async passwordLogin(captcha: string, password: string, username: string): Promise<void> {
-    const res = await LoginApiService.passwordLogin({ captcha, password, username, uuid: this.captchaUuid });
+    const res = await this._signingIn(() => LoginApiService.passwordLogin({ captcha, password, username, uuid: this.captchaUuid }));
+    if (!res) return;
     if (isOk(res.code)) {
       this._completeSignIn(res);
       return;
@@ -45,7 +52,8 @@ export class LoginPageController extends Controller {
   }
 
   async mobileLogin(mobile: string, smscode: string): Promise<void> {
-    const res = await LoginApiService.phoneMsgLogin({ mobile, smscode });
+    const res = await this._signingIn(() => LoginApiService.phoneMsgLogin({ mobile, smscode }));
+    if (!res) return;
     if (isOk(res.code)) this._completeSignIn(res);
     else JXToast.showMessage(res.message);
   }
@@ -58,7 +66,8 @@ export class LoginPageController extends Controller {
   }
 
   async wechatLogin(code: string): Promise<void> {
-    const res = await LoginApiService.wechatLogin({ code });
+    const res = await this._signingIn(() => LoginApiService.wechatLogin({ code }));
+    if (!res) return;
     if (!isOk(res.code)) {
       JXToast.showMessage(res.message);
       return;
@@ -76,7 +85,12 @@ export class LoginPageController extends Controller {
    * does, and one new tab shell replaces every page.
    */
   async deregisterAccount(): Promise<void> {
+    if (this.isDeregistering) return;
+    this.isDeregistering = true;
+    this.update([LOGIN_BUSY_ID]);
     const res = await LoginApiService.deregisterAccount({});
+    this.isDeregistering = false;
+    this.update([LOGIN_BUSY_ID]);
     if (!isOk(res.code)) {
       JXToast.showMessage(res.message);
       return;
@@ -84,6 +98,17 @@ export class LoginPageController extends Controller {
     UserManager.instance.clearLoginState();
     EventBusUtil.fireEvent(new MineInfoEvent(true));
     rootNavigator.resetTo('/mainPage');
+  }
+
+  /** Sends one login at a time: null, and nothing sent, while another is out. */
+  private async _signingIn(send: () => Promise<JXAppResponse>): Promise<JXAppResponse | null> {
+    if (this.isSigningIn) return null;
+    this.isSigningIn = true;
+    this.update([LOGIN_BUSY_ID]);
+    const res = await send();
+    this.isSigningIn = false;
+    this.update([LOGIN_BUSY_ID]);
+    return res;
   }
 
   /** Stores token and user, announces the login and closes the login screen. */

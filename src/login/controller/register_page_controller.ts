@@ -8,12 +8,23 @@ export const PERSON_BIDDER_LABEL = '个人竞买者';
 export const REGISTERED = '注册成功，请登录';
 /** How long "注册成功，请登录" stands before the login screen shows again. */
 export const BACK_TO_LOGIN_MS = 2000;
+/** The "注册" button's busy state. */
+export const REGISTER_BUSY_ID = 'register-page-busy';
 
 /** Registration: the SMS code and the new account; it never signs anybody in. */
 export class RegisterPageController extends Controller {
   /** The registration route: the step back after a success closes only that page. */
   routeKey: string | null = null;
   private _backTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The registration request is out: "注册" waits for its answer. */
+  isRegistering = false;
+  /** The account exists: the screen is on its way back to the login, and sends no more. */
+  private _registered = false;
+
+  /** "注册" does nothing while this holds. */
+  get isBusy(): boolean {
+    return this.isRegistering || this._registered;
+  }
 
   /** True only when the server answers code 0. */
   async getSmsCode(mobile: string): Promise<boolean> {
@@ -24,8 +35,14 @@ export class RegisterPageController extends Controller {
   }
 
   async register(mobile: string, smsCode: string, bidderType: string, password: string): Promise<void> {
+    if (this.isRegistering || this._registered) return;
     const userType = bidderType === COMPANY_BIDDER_LABEL ? 2 : 1;
+    this.isRegistering = true;
+    this.update([REGISTER_BUSY_ID]);
     const res = await LoginApiService.register({ mobile, smsCode, userType, password });
+    this.isRegistering = false;
+    this._registered = res.code === 200;
+    this.update([REGISTER_BUSY_ID]);
     if (res.code !== 200) {
       JXToast.showMessage(res.message);
       return;

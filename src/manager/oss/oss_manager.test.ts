@@ -1,5 +1,6 @@
 // @vitest-environment node
 import crypto from 'node:crypto';
+import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildStandIn, type StandIn } from '../../../server/app';
 import { ossStoreOf, type OssStore } from '../../../server/oss_routes';
@@ -12,7 +13,7 @@ import { JXErrorInterceptor } from '../request/interceptor/jx_error_interceptor'
 import { JXHttpClient } from '../request/jx_http_client';
 import { JXAppResponse } from '../request/jx_app_response';
 import { JXHttpManager } from '../request/jx_http_manager';
-import { fileExtension, fileMd5, OssManager } from './oss_manager';
+import { fileExtension, fileMd5, OssManager, UPLOAD_LIMIT_MS } from './oss_manager';
 
 interface Hit {
   method: string;
@@ -161,6 +162,52 @@ describe('a failed upload', () => {
     await expect(OssManager.uploadImage(file)).rejects.toThrow('upload to the object store failed');
     expect(oss.uploads[0].status).toBe(403);
     expect(oss.objects.size).toBe(0);
+  });
+});
+
+describe('a store that never answers', () => {
+  let silent: http.Server;
+  let silentHost: string;
+  const arrived: (() => void)[] = [];
+
+  beforeAll(async () => {
+    // Takes the whole form, then says nothing.
+    silent = http.createServer((req) => {
+      req.resume();
+      req.on('end', () => arrived.shift()?.());
+    });
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+    silentHost = `http://127.0.0.1:${(silent.address() as { port: number }).port}/oss`;
+  });
+
+  afterAll(async () => {
+    silent.closeAllConnections();
+    await new Promise((r) => silent.close(r));
+  });
+
+  it('fails the upload once the limit has passed, without a toast, like any failed post', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const file = photo();
+      const real = await OSSApiService.getOssSignature({ key: await fileMd5(file), tyep: 1 });
+      vi.spyOn(OSSApiService, 'getOssSignature').mockResolvedValueOnce(JXAppResponse.result({ ...real.result, host: silentHost }));
+      const posted = new Promise<void>((r) => arrived.push(r));
+      let outcome: unknown = 'pending';
+      const upload = OssManager.uploadImage(file).then(
+        (url) => (outcome = url),
+        (e: unknown) => (outcome = e),
+      );
+      await posted;
+      await vi.advanceTimersByTimeAsync(UPLOAD_LIMIT_MS - 1);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      await upload;
+      expect(outcome).toBeInstanceOf(Error);
+      expect((outcome as Error).message).toBe('upload to the object store timed out');
+      expect(JXToast.showMessage).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -5,6 +5,13 @@ import { JXHeaders, sendRequest } from '../request/http_transport';
 /** Files are hashed in slices so a large photograph never sits in memory twice. */
 const MD5_CHUNK_BYTES = 2 * 1024 * 1024;
 const DEFAULT_EXTENSION = 'jpg';
+/**
+ * The post to the object store gives up after this long in all, so a store that never answers
+ * can't keep the certification screen under its overlay. A browser shows no progress of an
+ * upload's body, so the limit is on the whole post, generous enough for a large photograph on a
+ * slow line.
+ */
+export const UPLOAD_LIMIT_MS = 120_000;
 
 /** A photograph to upload: its bytes and its file name (or path). */
 export type UploadFile = Blob & { readonly name: string };
@@ -65,12 +72,16 @@ export class OssManager {
     form.append('Signature', text(sig.signature));
     form.append('contentType', `image/${ext}`);
     form.append('file', file, name);
-    // A client of its own: no base URL, no token, no toasts, no log, no time-outs.
+    // A client of its own: no base URL, no token, no toasts, no log; only the upload's own limit.
+    const limit = new AbortController();
+    const timer = setTimeout(() => limit.abort(), UPLOAD_LIMIT_MS);
     let status: number;
     try {
-      status = (await sendRequest({ url: host, method: 'post', data: form, headers: new JXHeaders(), timeout: 0 })).status;
+      status = (await sendRequest({ url: host, method: 'post', data: form, headers: new JXHeaders(), timeout: 0, signal: limit.signal })).status;
     } catch (e) {
-      throw new OssUploadError('upload to the object store failed', e);
+      throw new OssUploadError(limit.signal.aborted ? 'upload to the object store timed out' : 'upload to the object store failed', e);
+    } finally {
+      clearTimeout(timer);
     }
     if (status !== 200) throw new OssUploadError(`object store answered ${status}`);
     return `${host}/${objectName}`;

@@ -58,12 +58,35 @@ describe('JXWebSocketManager', () => {
     await vi.waitFor(() => expect(m.connectStatus).toBe(ConnectStatusEnum.close));
   });
 
-  it('a refused connection reaches onError and then onDone', async () => {
+  it('a refused connection reaches onError and then onDone, and never onOpen', async () => {
     const m = manager();
     await m.connect('ws://127.0.0.1:1/x');
     const order: string[] = [];
-    m.listen({ onMessage: vi.fn(), onError: () => order.push('error'), onDone: () => order.push('done') });
+    m.listen({ onMessage: vi.fn(), onError: () => order.push('error'), onDone: () => order.push('done'), onOpen: () => order.push('open') });
     await vi.waitFor(() => expect(order).toEqual(['error', 'done']));
+  });
+
+  it('onOpen comes once, when the handshake is done, before the first frame; at once when listened to later', async () => {
+    const m = manager();
+    await m.connect(url);
+    const order: string[] = [];
+    m.listen({ onMessage: () => order.push('frame'), onError: vi.fn(), onDone: vi.fn(), onOpen: () => order.push('open') });
+    expect(order).toEqual([]);
+    await vi.waitFor(() => expect(order).toEqual(['open', 'frame']));
+    await m.disconnect();
+
+    const sockets: WsClient[] = [];
+    const spy = new JXWebSocketManager((u) => {
+      const ws = new WsClient(u);
+      sockets.push(ws);
+      return ws as unknown as WebSocket;
+    });
+    await spy.connect(url);
+    await vi.waitFor(() => expect(sockets[0].readyState).toBe(WsClient.OPEN));
+    const opened = vi.fn();
+    spy.listen({ onMessage: vi.fn(), onError: vi.fn(), onDone: vi.fn(), onOpen: opened });
+    expect(opened).toHaveBeenCalledTimes(1);
+    await spy.disconnect();
   });
 
   it('a URL that cannot be parsed fails after publishing connecting', async () => {

@@ -40,6 +40,8 @@ export interface SocketCallbacks {
   onMessage: (message: string) => void;
   onError: (error: unknown) => void;
   onDone: () => void;
+  /** The handshake finished (at once when it already had). */
+  onOpen?: () => void;
 }
 
 /** One websocket connection; a connection after a close needs a new manager. */
@@ -83,6 +85,11 @@ export class JXWebSocketManager {
     if (!channel) throw new Error('listen before connect');
     if (this._listening) return;
     this._listening = true;
+    const onOpen = callbacks.onOpen;
+    if (onOpen) {
+      if (channel.readyState === OPEN) onOpen();
+      else channel.addEventListener('open', () => onOpen(), { once: true });
+    }
     channel.addEventListener('message', (e: MessageEvent) => {
       // The server speaks text only; anything else is ignored.
       if (typeof e.data === 'string') callbacks.onMessage(e.data);

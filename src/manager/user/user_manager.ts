@@ -13,6 +13,11 @@ export class UserManager {
   token = '';
   /** The WeChat SDK's answer at registration; false until that has run. */
   isWeChatInstalled = false;
+  /**
+   * Counts sign-ins and sign-outs: an answer to a request sent under an earlier value belongs to
+   * a sign-in that is no longer in force.
+   */
+  signInVersion = 0;
 
   private constructor() {}
 
@@ -40,6 +45,7 @@ export class UserManager {
   updateToken(token: string): void {
     void JXSPManager.putString(JXSPKeys.token, token);
     this.token = token;
+    this.signInVersion += 1;
   }
 
   /**
@@ -62,6 +68,7 @@ export class UserManager {
   clearLoginState(): void {
     this.updateUserinfo(null);
     this.token = '';
+    this.signInVersion += 1;
     void JXSPManager.remove(JXSPKeys.token);
     void JXSPManager.remove(JXSPKeys.userInfo);
   }

@@ -3,6 +3,7 @@ import { Controller } from '../../kit/controller';
 import { rootNavigator } from '../../kit/navigator';
 import { EventBusUtil } from '../../manager/event_manager/event_bus_util';
 import { MineDetailInfoEvent } from '../../manager/event_manager/event/event';
+import type { JXAppResponse } from '../../manager/request/jx_app_response';
 import { JXSPKeys, JXSPManager } from '../../utils/jx_sp_manager';
 import { JXToast } from '../../utils/jx_toast';
 import { InnerUserInfo } from '../model/user_info_model';
@@ -14,6 +15,8 @@ export type CardType = 0 | 1;
 export type CardInfo = Record<string, string>;
 
 const OK = 200;
+/** The "提交" buttons' busy state. */
+export const CERTIFICATION_BUSY_ID = 'certification-busy';
 
 /** For each card type: the name a recognised text is handed on under, and its label in "words_result". */
 const CARD_LABELS: Record<CardType, readonly (readonly [string, string])[]> = {
@@ -53,6 +56,9 @@ function storedUser(): InnerUserInfo | null {
 
 /** The person and the company certification: the photo recognition and the two submissions. */
 export class CertificationPageController extends Controller {
+  /** A submission is out: "提交" waits for its answer. */
+  isSubmitting = false;
+
   /** Recognises the card on the photo at `picUrl`; `onResult` gets its texts once, on success only. */
   async getCardInfo(picUrl: string, type: CardType, onResult: (result: CardInfo) => void): Promise<void> {
     const res = await CertificationApiService.getPicInfoByAi({ picUrl, type });
@@ -69,7 +75,8 @@ export class CertificationPageController extends Controller {
   async modifyPersonInfo(identityCard: string, identityCardNationalPic: string, identityCardPortraitPic: string, realName: string): Promise<void> {
     const user = storedUser();
     if (!user) return;
-    const res = await CertificationApiService.modifyPerInfo({ id: user.id ?? null, identityCard, identityCardNationalPic, identityCardPortraitPic, realName });
+    const res = await this._submitting(() => CertificationApiService.modifyPerInfo({ id: user.id ?? null, identityCard, identityCardNationalPic, identityCardPortraitPic, realName }));
+    if (!res) return;
     if (res.code !== OK) {
       JXToast.showMessage(res.message);
       return;
@@ -84,21 +91,35 @@ export class CertificationPageController extends Controller {
   async modifyCompanyInfo(companyLegalPersonName: string, companyLegalPersonPaperCode: string, companyName: string, companyPaperCode: string, companyPaperPicUrl: string): Promise<void> {
     const user = storedUser();
     if (!user) return;
-    const res = await CertificationApiService.modifyPerInfo({
-      id: user.id ?? null,
-      companyLegalPersonName,
-      companyLegalPersonPaperCode,
-      companyLegalPersonPaperType: 0,
-      companyName,
-      companyPaperCode,
-      companyPaperPicUrl,
-    });
+    const res = await this._submitting(() =>
+      CertificationApiService.modifyPerInfo({
+        id: user.id ?? null,
+        companyLegalPersonName,
+        companyLegalPersonPaperCode,
+        companyLegalPersonPaperType: 0,
+        companyName,
+        companyPaperCode,
+        companyPaperPicUrl,
+      }),
+    );
+    if (!res) return;
     if (res.code !== OK) {
       JXToast.showMessage(res.message);
       return;
     }
     EventBusUtil.fireEvent(new MineDetailInfoEvent(true));
     closeIfOnTop('/companyPage');
+  }
+
+  /** Sends one submission at a time: null, and nothing sent, while another is out. */
+  private async _submitting(send: () => Promise<JXAppResponse>): Promise<JXAppResponse | null> {
+    if (this.isSubmitting) return null;
+    this.isSubmitting = true;
+    this.update([CERTIFICATION_BUSY_ID]);
+    const res = await send();
+    this.isSubmitting = false;
+    this.update([CERTIFICATION_BUSY_ID]);
+    return res;
   }
 }
 

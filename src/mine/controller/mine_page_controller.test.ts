@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginApiService } from '../../api/login_api_service';
+import { LoginPageController } from '../../login/controller/login_page_controller';
 import { UserApiService } from '../../api/user_api_service';
 import { rootNavigator } from '../../kit/navigator';
 import { EventBusUtil } from '../../manager/event_manager/event_bus_util';
@@ -272,5 +273,132 @@ describe('certification links', () => {
     c.gotoCompany();
     c.gotoDeregister();
     expect(vi.mocked(rootNavigator.open).mock.calls).toEqual([[person], [company], ['/deregisterPage']]);
+  });
+});
+
+describe('a reload that answers after a logout or a login', () => {
+  const RELOAD_MS = 300;
+  const OTHER_MS = 100;
+  const after = <T>(ms: number, value: T) => new Promise<T>((r) => setTimeout(() => r(value), ms));
+  const stored = async () => {
+    await flushPromises();
+    const info = prefs.raw.get('userInfo');
+    return { token: prefs.raw.get('jaxtorToken') ?? null, user: info ? (JSON.parse(info) as Record<string, unknown>) : null };
+  };
+  const loginAnswer = () => new JXAppResponse(200, '', { token: 'tok-8', sysUser: { innerUserInfo: { id: 8, name: '13800000008', userType: 1 } } });
+
+  let c: MinePageController;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    c = new MinePageController();
+    // The tab's subscription, delivered at once.
+    vi.mocked(EventBusUtil.fireEvent).mockImplementation((e) => {
+      if (e instanceof MineInfoEvent) c.loginUpdateUserDetailInfo();
+    });
+    vi.spyOn(rootNavigator, 'back').mockImplementation(() => {});
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const logout = () => {
+    vi.spyOn(LoginApiService, 'logout').mockImplementation(() => after(OTHER_MS, new JXAppResponse(200, '')));
+    return c.getLogout();
+  };
+  const login = () => {
+    vi.spyOn(LoginApiService, 'passwordLogin').mockImplementation(() => after(OTHER_MS, loginAnswer()));
+    return new LoginPageController().passwordLogin('abcd', 'secret1', '13800000008');
+  };
+
+  it.each([
+    ['a success', details({ userType: 1, identityCard: CARD_12, realName: '张三' })],
+    ['a failure', refused()],
+  ])('reload, then a logout that lands first: %s of the reload changes nothing and stores nothing', async (_n, answer) => {
+    vi.spyOn(UserApiService, 'getUserDetailsInfo').mockImplementation(() => after(RELOAD_MS, answer));
+    const reload = c.getUserDetailInfo(['mine-page']);
+    void logout();
+    await vi.advanceTimersByTimeAsync(OTHER_MS);
+    expect([c.greetingName, c.greetingSubtitle]).toEqual(['请登录', '']);
+    await vi.advanceTimersByTimeAsync(RELOAD_MS);
+    await reload;
+    expect([c.greetingName, c.greetingSubtitle, c.userDetail.id]).toEqual(['请登录', '', undefined]);
+    expect([UserManager.instance.isLogin, UserManager.instance.userInfo.id]).toEqual([false, undefined]);
+    expect(await stored()).toEqual({ token: null, user: null });
+  });
+
+  it('reload, then a deregistration that lands first: the late record is not stored', async () => {
+    vi.spyOn(rootNavigator, 'resetTo').mockImplementation(() => {});
+    vi.spyOn(LoginApiService, 'deregisterAccount').mockImplementation(() => after(OTHER_MS, new JXAppResponse(200, '')));
+    vi.spyOn(UserApiService, 'getUserDetailsInfo').mockImplementation(() => after(RELOAD_MS, details({ realName: '张三' })));
+    const reload = c.getUserDetailInfo(['mine-page']);
+    void new LoginPageController().deregisterAccount();
+    await vi.advanceTimersByTimeAsync(OTHER_MS + RELOAD_MS);
+    await reload;
+    expect([c.greetingName, UserManager.instance.userInfo.id]).toEqual(['请登录', undefined]);
+    expect(await stored()).toEqual({ token: null, user: null });
+  });
+
+  it('reload answered, then the logout: signed out, nothing stored', async () => {
+    vi.spyOn(UserApiService, 'getUserDetailsInfo').mockImplementation(() => after(OTHER_MS, details({ realName: '张三' })));
+    void c.getUserDetailInfo(['mine-page']);
+    await vi.advanceTimersByTimeAsync(OTHER_MS);
+    expect((await stored()).user).toMatchObject({ realName: '张三' });
+    void logout();
+    await vi.advanceTimersByTimeAsync(OTHER_MS);
+    expect(c.greetingName).toBe('请登录');
+    expect(await stored()).toEqual({ token: null, user: null });
+  });
+
+  it.each([
+    ['a failure', refused()],
+    ['the old user', details({ id: 7, name: '13800000002' })],
+  ])('reload, then a login that lands first: %s of the reload leaves the new user shown and stored', async (_n, answer) => {
+    vi.spyOn(UserApiService, 'getUserDetailsInfo').mockImplementation(() => after(RELOAD_MS, answer));
+    const reload = c.getUserDetailInfo(['mine-page']);
+    void login();
+    await vi.advanceTimersByTimeAsync(OTHER_MS);
+    expect(c.greetingName).toBe('13800000008');
+    await vi.advanceTimersByTimeAsync(RELOAD_MS);
+    await reload;
+    expect([c.greetingName, c.userDetail.id, UserManager.instance.userInfo.id]).toEqual(['13800000008', 8, 8]);
+    expect(await stored()).toEqual({ token: '"tok-8"', user: { id: 8, name: '13800000008', userType: 1 } });
+  });
+
+  it('login, then a reload: the reload applies to the new sign-in', async () => {
+    void login();
+    await vi.advanceTimersByTimeAsync(OTHER_MS);
+    vi.spyOn(UserApiService, 'getUserDetailsInfo').mockImplementation(() => after(OTHER_MS, details({ id: 8, name: '13800000008', userType: 1, identityCard: CARD_12, realName: '王五' })));
+    void c.getUserDetailInfo(['mine-page']);
+    await vi.advanceTimersByTimeAsync(OTHER_MS);
+    expect([c.greetingName, c.greetingSubtitle]).toEqual(['王五', PERSON_BIDDER]);
+    expect((await stored()).user).toMatchObject({ id: 8, realName: '王五' });
+  });
+
+  it('of two reloads only the later one counts, whichever answers last', async () => {
+    vi.spyOn(UserApiService, 'getUserDetailsInfo')
+      .mockImplementationOnce(() => after(RELOAD_MS, details({ realName: '旧', userType: 1, identityCard: CARD_12 })))
+      .mockImplementationOnce(() => after(OTHER_MS, details({ realName: '新', userType: 1, identityCard: CARD_12 })));
+    void c.getUserDetailInfo(['mine-page']);
+    void c.getUserDetailInfo(['mine-page']);
+    await vi.advanceTimersByTimeAsync(RELOAD_MS);
+    expect(c.greetingName).toBe('新');
+    expect((await stored()).user).toMatchObject({ realName: '新' });
+  });
+
+  it('a success that lands while nobody is signed in stores no record', async () => {
+    UserManager.instance.clearLoginState();
+    vi.spyOn(UserApiService, 'getUserDetailsInfo').mockImplementation(() => after(OTHER_MS, details({ realName: '张三' })));
+    void c.getUserDetailInfo(['mine-page']);
+    await vi.advanceTimersByTimeAsync(OTHER_MS);
+    expect([c.greetingName, UserManager.instance.userInfo.id]).toEqual(['请登录', undefined]);
+    expect(await stored()).toEqual({ token: null, user: null });
+  });
+
+  it('a double tap on "退出登录" sends one logout', async () => {
+    const sent = vi.spyOn(LoginApiService, 'logout').mockImplementation(() => after(OTHER_MS, new JXAppResponse(200, '')));
+    void c.getLogout();
+    void c.getLogout();
+    expect(c.isLoggingOut).toBe(true);
+    await vi.advanceTimersByTimeAsync(OTHER_MS);
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(c.isLoggingOut).toBe(false);
   });
 });

@@ -71,6 +71,9 @@ export class MinePageController extends Controller {
   greetingSubtitle = '';
   /** The details page's route, so the logout closes that page and whatever lies over it. */
   detailRouteKey: string | null = null;
+  /** The logout's request is out: "退出登录" waits for it. */
+  isLoggingOut = false;
+  private _detailRequest = 0;
 
   get isSignedOut(): boolean {
     return this.greetingName === SIGNED_OUT_NAME;
@@ -78,11 +81,18 @@ export class MinePageController extends Controller {
 
   /** Reloads the user from the server and rebuilds the views bound to `ids`. */
   async getUserDetailInfo(ids: string[]): Promise<void> {
+    const request = ++this._detailRequest;
+    const signIn = UserManager.instance.signInVersion;
     const res = await UserApiService.getUserDetailsInfo();
     if (this.isDisposed) return;
+    // Only the latest request counts, and only while the sign-in it was sent under is in force.
+    if (request !== this._detailRequest || signIn !== UserManager.instance.signInVersion) return;
     const map = isMap(res.result) ? res.result.userInfo : undefined;
     const record = isOk(res.code) ? InnerUserInfo.read(map) : null;
-    if (record && isMap(map)) {
+    if (record && !UserManager.instance.isLogin) {
+      // Nobody is signed in: no record is kept, whatever the server says.
+      this._showSignInState();
+    } else if (record && isMap(map)) {
       this.userDetail = record;
       UserManager.instance.updateUserinfo(map);
       this.formatUserFront();
@@ -191,7 +201,12 @@ export class MinePageController extends Controller {
    * unreachable session never keeps the user signed in; a refusal's message still shows.
    */
   async getLogout(): Promise<void> {
+    if (this.isLoggingOut) return;
+    this.isLoggingOut = true;
+    this.update([MINE_DETAIL_PAGE_ID]);
     const res = await LoginApiService.logout();
+    this.isLoggingOut = false;
+    this.update([MINE_DETAIL_PAGE_ID]);
     if (!isOk(res.code) && res.code !== -1) JXToast.showMessage(res.message);
     UserManager.instance.clearLoginState();
     EventBusUtil.fireEvent(new MineInfoEvent(true));

@@ -32,6 +32,7 @@ const realSleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms)
 let standIn: StandIn;
 let port = 0;
 let clients: WsClient[] = [];
+let network: FaultNetwork;
 let ctrl: SubjectMatterDetailsController | null = null;
 
 beforeAll(async () => {
@@ -53,7 +54,7 @@ beforeEach(async () => {
   JXHttpManager.init('http://api.test/brelvok-boot', []);
   vi.spyOn(AppConfig, 'productionHost', 'get').mockReturnValue('http://api.test');
   vi.spyOn(AppConfig, 'docHost', 'get').mockReturnValue('http://doc.test');
-  new FaultNetwork(standIn).install();
+  network = new FaultNetwork(standIn).install();
   vi.spyOn(JXToast, 'showMessage').mockImplementation(() => {});
   vi.spyOn(JXErrorInterceptor, 'isConnected').mockResolvedValue(true);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -63,6 +64,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  standIn.faults.clear();
   ctrl?.dispose();
   ctrl = null;
   vi.useRealTimers();
@@ -96,6 +98,12 @@ async function until(cond: () => boolean, what: string): Promise<void> {
   if (!cond()) throw new Error(`never: ${what}`);
 }
 
+const SOCKET_PATH = '/brelvok-boot/websocketV1';
+const RELOADS = ['/userOps/bidTimes4OneLots', '/front/showInfo/getOneLotStatusNow', '/front/showInfo/bid/pricelog'];
+/** How often each of the three reloads of a gap was asked for, in that order. */
+const reloads = () => RELOADS.map((path) => network.seen.filter((r) => r.path === path).length);
+const closedClients = () => clients.filter((c) => c.readyState === WsClient.CLOSED).length;
+
 const sessions = () => standIn.live!.sessions(LOT.lotId).length;
 const openClients = () => clients.filter((c) => c.readyState === WsClient.OPEN).length;
 const heartbeats = () => standIn.live!.frames.filter((f) => f.lotId === LOT.lotId && f.text.includes(`"messageType":${LiveMessageType.heartbeat}`)).length;
@@ -115,6 +123,55 @@ describe('the lot socket dropped again and again', () => {
     await until(() => sessions() === 1, 'the new connection');
     await pass(500);
     expect([c.bidInfo.latestPrice4BidInfo, c.bidLogList[0]?.bidPrice]).toEqual([1_230_000, 1_230_000]);
+  });
+
+  it('a bid made while the new socket is still opening shows once it is open, without a later frame', async () => {
+    const c = controller();
+    c.loadSequence(LOT);
+    await until(() => sessions() === 1, 'the connection');
+    await pass(1_000);
+    // The next handshake is held 1.5 s: the gap runs from the end to the open of the new socket.
+    standIn.faults.add({ path: SOCKET_PATH, delayMs: 1_500, times: 1 });
+    network.seen.length = 0;
+    standIn.live!.drop(LOT.lotId);
+    await until(() => reloads().every((n) => n === 1), 'the reloads of the end');
+    await pass(RECONNECT_MS);
+    await until(() => clients.length === 2, 'the new socket');
+    await realSleep(30);
+    standIn.content!.placeBid(LOT.lotId, 1004, 1_240_000, '2026-12-18 10:32:00');
+    expect([sessions(), c.bidInfo.latestPrice4BidInfo]).not.toEqual([1, 1_240_000]);
+    await pass(1_500);
+    await until(() => sessions() === 1, 'the join');
+    await until(() => c.bidInfo.latestPrice4BidInfo === 1_240_000 && c.bidLogList[0]?.bidPrice === 1_240_000, 'the bid on screen');
+    // The server said hello only: nothing but the open asked for the bid.
+    expect(standIn.live!.frames.filter((f) => f.lotId === LOT.lotId && !f.text.includes(`"messageType":${LiveMessageType.heartbeat}`))).toEqual([]);
+  });
+
+  it('an outage sends the three reloads once a cycle, and the reconnection once more when it opens', async () => {
+    const c = controller();
+    c.loadSequence(LOT);
+    await until(() => sessions() === 1, 'the connection');
+    await pass(1_000);
+    expect(c.liveChannel.keepConnected).toBe(true);
+    network.seen.length = 0;
+    // Every handshake is cut: the server is unreachable for four cycles.
+    standIn.faults.add({ path: SOCKET_PATH, drop: true });
+    standIn.live!.drop(LOT.lotId);
+    await until(() => reloads().every((n) => n === 1), 'the reloads of the end');
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      await pass(RECONNECT_MS);
+      await until(() => clients.length === 1 + attempt && closedClients() === clients.length, `attempt ${attempt} refused`);
+      await until(() => reloads().every((n) => n === attempt + 1), `the reloads of attempt ${attempt}`);
+      await realSleep(20);
+      expect(reloads(), `after attempt ${attempt}`).toEqual([attempt + 1, attempt + 1, attempt + 1]);
+    }
+    standIn.faults.clear();
+    await pass(RECONNECT_MS);
+    await until(() => sessions() === 1, 'the server back');
+    await until(() => reloads().every((n) => n === 6), 'the reloads of the open');
+    await pass(RECONNECT_MS * 3);
+    await realSleep(20);
+    expect(reloads()).toEqual([6, 6, 6]);
   });
 
   it('ends with one socket, one heartbeat, the data reloaded and no row twice', async () => {

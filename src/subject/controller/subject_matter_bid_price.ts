@@ -22,20 +22,32 @@ export function ladderFen(inputs: BidPriceInputs): number {
   return Math.max(0, toFen(inputs.rateLadder));
 }
 
+/** Whether the lot has a bid yet: a latest price of 0 or below is none. */
+export function hasBid(inputs: BidPriceInputs): boolean {
+  return toFen(inputs.latestPrice4BidInfo) > 0;
+}
+
+/** The lowest first bid: the start price, or one step when the lot starts at 0 or has no start price. */
+export function openingBidFen(inputs: BidPriceInputs): number {
+  const start = toFen(inputs.startPrice);
+  return start > 0 ? start : ladderFen(inputs);
+}
+
 /**
- * The proposed bid: the start price until there is a latest bid; then, in the one-price mode, the
- * latest price, and in the increasing mode the latest price plus the step. A latest price of 0 is
- * no bid yet in both modes, so the proposal never starts under the start price.
+ * The proposed bid. Before the first bid: the lowest first bid, and each step taken above the
+ * first one on top of it (the step starts at one step), in both bid modes. After it: in the
+ * one-price mode the latest price, in the increasing mode the latest price plus the step.
  */
 export function minBiddingFen(inputs: BidPriceInputs, increaseFen: number): number {
+  if (!hasBid(inputs)) return openingBidFen(inputs) + Math.max(0, increaseFen - ladderFen(inputs));
   const latest = toFen(inputs.latestPrice4BidInfo);
-  if (latest <= 0) return toFen(inputs.startPrice);
   if (inputs.bidMode === 0) return latest;
   return inputs.rateLadder !== undefined ? latest + increaseFen : toFen(inputs.startPrice);
 }
 
-/** The lowest bid let through: the latest price plus the lot's step, in both bid modes. */
+/** The lowest bid let through: the lowest first bid until there is a bid, then the latest price plus the lot's step. */
 export function effectiveBidFen(inputs: BidPriceInputs): number {
+  if (!hasBid(inputs)) return openingBidFen(inputs);
   return toFen(inputs.latestPrice4BidInfo) + ladderFen(inputs);
 }
 

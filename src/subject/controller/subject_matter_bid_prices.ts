@@ -9,6 +9,8 @@ export const BID_NOT_SENT_TOAST = '网络连接中断，出价未发送';
 export interface BidPricesHost {
   /** The inputs as they stand now. */
   priceInputs(): BidPriceInputs;
+  /** Whether the inputs are all the lot on screen's own, so a bid may go out. */
+  canBid(): boolean;
   /** Puts a bid of this many fen on the live channel; false when no open connection took it. */
   sendBid(fen: number): boolean;
   /** The stepper's prices changed. */
@@ -95,6 +97,11 @@ export class SubjectMatterBidPrices {
    */
   bidPrice(): void {
     if (this.isBidding) return;
+    if (!this._host.canBid()) {
+      // The lot was switched and its figures are not all in: the locked price may be the old lot's.
+      JXToast.showMessage(BID_NOT_SENT_TOAST);
+      return;
+    }
     if (this.lockBidFen < this.effectiveBidFen) {
       JXToast.showMessage(BID_TOO_LOW_TOAST);
     } else {
@@ -111,6 +118,15 @@ export class SubjectMatterBidPrices {
     }
     this.resetStep();
     this._host.pricesChanged();
+  }
+
+  /** Another lot: none of these figures holds for it. */
+  clear(): void {
+    this.stop();
+    this.currentBiddingFen = 0;
+    this.increasePrice = 0;
+    this.effectiveBidFen = 0;
+    this.lockBidFen = 0;
   }
 
   /** The screen is gone: the busy window ends without a word. */

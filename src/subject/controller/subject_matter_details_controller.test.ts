@@ -576,16 +576,16 @@ describe('bid prices', () => {
     effective: string;
   }
   const CASES: Case[] = [
-    { name: 'increasing, no bid yet', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, proposed: '500.00', effective: '10.00' },
-    { name: 'increasing with a latest price of 0 is no bid yet', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: 0, proposed: '500.00', effective: '10.00' },
-    { name: 'increasing, no bid yet: minus never goes below the start price', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: 0, presses: ['add', 'reduce', 'reduce'], proposed: '500.00', effective: '10.00' },
-    { name: 'an unreadable negative latest price is no bid yet', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: -500, proposed: '500.00', effective: '5.00' },
+    { name: 'increasing, no bid yet: the start price is the lowest bid', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, proposed: '500.00', effective: '500.00' },
+    { name: 'increasing with a latest price of 0 is no bid yet', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: 0, proposed: '500.00', effective: '500.00' },
+    { name: 'increasing, no bid yet: minus never goes below the start price', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: 0, presses: ['add', 'reduce', 'reduce'], proposed: '500.00', effective: '500.00' },
+    { name: 'an unreadable negative latest price is no bid yet', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: -500, proposed: '500.00', effective: '500.00' },
     { name: 'increasing, after a bid of 500', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: 50_000, proposed: '510.00', effective: '510.00' },
     { name: 'increasing, one press of plus', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: 50_000, presses: ['add'], proposed: '520.00', effective: '510.00' },
     { name: 'minus never goes below one step', details: { startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, latest: 50_000, presses: ['add', 'reduce', 'reduce', 'reduce'], proposed: '510.00', effective: '510.00' },
     { name: 'increasing with a latest price but no step', details: { startPrice: 50_000, bidMode: 1 }, latest: 60_000, proposed: '500.00', effective: '600.00' },
     { name: 'one price with a latest price', details: { startPrice: 10_000, bidMode: 0, rateLadder: 500 }, latest: 12_345, presses: ['add'], proposed: '123.45', effective: '128.45' },
-    { name: 'one price with a latest price of 0', details: { startPrice: 10_000, bidMode: 0, rateLadder: 500 }, latest: 0, proposed: '100.00', effective: '5.00' },
+    { name: 'one price with a latest price of 0', details: { startPrice: 10_000, bidMode: 0, rateLadder: 500 }, latest: 0, proposed: '100.00', effective: '100.00' },
     { name: 'nothing known', details: {}, proposed: '0.00', effective: '0.00' },
   ];
 
@@ -713,5 +713,114 @@ describe('bid prices', () => {
     await until(() => received.length === 1, 'the bid');
     expect(received).toEqual(['{"messageType":4,"message":50000}']);
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('a lot switched in place', () => {
+  /** Lot 301 as the screen has it, and lot 302's four bidding answers held until released. */
+  async function onLot301() {
+    answers[DETAILS] = (p: Record<string, unknown>) => (p.lotId === 301 ? envelope({ startPrice: 50_000, bidMode: 1, rateLadder: 1_000, unit: '吨', lotMode: 1 }) : hold(DETAILS));
+    answers[BID_INFO] = (p: Record<string, unknown>) => (p.lots_id === 301 ? envelope({ latestPrice4BidInfo: 60_000 }) : hold(BID_INFO));
+    answers[STATUS] = (p: Record<string, unknown>) => (p.lotId === 301 ? envelope({ status: 1, bidUserId: 1001 }) : hold(STATUS));
+    answers[SIGN] = (p: Record<string, unknown>) => (p.lots_id === 301 ? envelope({ id: 9, dptStatus: 1, name: '张三' }) : hold(SIGN));
+    const { c } = await connected();
+    await settle();
+    c.bidPrices.updateIncreasePrice('add');
+    c.bidPrices.updateLockBidPrice();
+    expect(c.bidPrices.lockBidFen).toBe(62_000);
+    return c;
+  }
+  const held = new Map<string, (v: unknown) => void>();
+  const hold = (path: string) => new Promise((r) => held.set(path, r));
+  const LOT_302 = {
+    [DETAILS]: envelope({ startPrice: 12_000_000, bidMode: 1, rateLadder: 50_000 }),
+    [BID_INFO]: envelope({}),
+    [STATUS]: envelope({ status: 1 }),
+    [SIGN]: envelope({ id: 10, dptStatus: 1, name: '张三' }),
+  };
+  const release = async (...paths: (keyof typeof LOT_302)[]) => {
+    for (const path of paths) held.get(path)!(LOT_302[path]);
+    await settle();
+  };
+  /** Everything of the old lot that a bid or the price row could read. */
+  const bidding = (c: SubjectMatterDetailsController) => ({
+    status: c.subjectMatterStatus.status,
+    sign: c.signStatus.dptStatus,
+    latest: c.bidInfo.latestPrice4BidInfo,
+    start: c.priceDetails.startPrice,
+    unit: c.priceDetails.unit,
+    prices: [c.bidPrices.currentBiddingFen, c.bidPrices.effectiveBidFen, c.bidPrices.increasePrice, c.bidPrices.lockBidFen],
+    leading: c.isLeading,
+  });
+
+  beforeEach(() => held.clear());
+
+  it('bids with nothing of the old lot until all four of the new lot\'s answers are in', async () => {
+    const c = await onLot301();
+    const sheetClosed = vi.fn();
+    c.holdBidSheet(sheetClosed);
+    const fired: string[] = [];
+    for (const id of [SubjectMatterDetailsIds.info, SubjectMatterDetailsIds.lotsPrice, SubjectMatterDetailsIds.bidPrice]) c.addListener(id, () => fired.push(id));
+
+    c.updateArgument({ meetId: 101, lotId: 302 });
+    c.refreshPage();
+    expect(sheetClosed).toHaveBeenCalledTimes(1);
+    expect(fired).toEqual([SubjectMatterDetailsIds.info, SubjectMatterDetailsIds.lotsPrice, SubjectMatterDetailsIds.bidPrice]);
+    expect(bidding(c)).toEqual({ status: undefined, sign: undefined, latest: undefined, start: undefined, unit: undefined, prices: [0, 0, 0, 0], leading: false });
+    // The texts of the old lot may stay until the new ones come.
+    expect(c.subjectMatterDetails.startPrice).toBe(50_000);
+
+    // The channel has moved to the new lot already: a confirm there sends nothing.
+    await until(() => openSockets().length === 1 && connectedUrls.at(-1)?.includes('/101/302/') === true && clients.at(-1)?.readyState === WsClient.OPEN, 'the new lot\'s socket');
+    c.bidPrices.updateLockBidPrice();
+    c.bidPrices.bidPrice();
+    expect(toast).toHaveBeenLastCalledWith(BID_NOT_SENT_TOAST);
+
+    // Three of four answers are not enough.
+    await release(DETAILS, BID_INFO, STATUS);
+    expect([c.bidPrices.currentBiddingFen, c.bidPrices.effectiveBidFen]).toEqual([12_000_000, 12_000_000]);
+    c.bidPrices.updateLockBidPrice();
+    c.bidPrices.bidPrice();
+    expect(toast).toHaveBeenCalledTimes(2);
+
+    await release(SIGN);
+    c.bidPrices.updateLockBidPrice();
+    c.bidPrices.bidPrice();
+    await until(() => received.some((m) => m.startsWith('{"messageType":4')), 'the bid');
+    expect(received.filter((m) => m.startsWith('{"messageType":4'))).toEqual(['{"messageType":4,"message":12000000}']);
+    expect(toast).toHaveBeenCalledTimes(2);
+  });
+
+  it('answers of the old lot that land after the switch change nothing', async () => {
+    const c = await onLot301();
+    // A reload of lot 301 is out when the switch comes; its answers land after it.
+    const late = new Map<string, (v: unknown) => void>();
+    for (const path of [DETAILS, BID_INFO, STATUS, SIGN]) {
+      const own = answers[path] as (p: Record<string, unknown>) => unknown;
+      answers[path] = (p: Record<string, unknown>) => ((p.lotId ?? p.lots_id) === 301 ? new Promise((r) => late.set(path, () => r(own(p)))) : hold(path));
+    }
+    c.refreshPage();
+    c.updateArgument({ meetId: 101, lotId: 302 });
+    c.refreshPage();
+    for (const answer of late.values()) answer(undefined);
+    await settle();
+    expect(bidding(c)).toEqual({ status: undefined, sign: undefined, latest: undefined, start: undefined, unit: undefined, prices: [0, 0, 0, 0], leading: false });
+    await release(DETAILS, BID_INFO, STATUS, SIGN);
+    expect(bidding(c)).toEqual({ status: 1, sign: 1, latest: undefined, start: 12_000_000, unit: undefined, prices: [12_000_000, 12_000_000, 50_000, 0], leading: false });
+  });
+
+  it('a reload of the lot on screen is no switch: its figures stay and a bid goes out', async () => {
+    const c = await onLot301();
+    const sheetClosed = vi.fn();
+    c.holdBidSheet(sheetClosed);
+    c.updateArgument({ meetId: 101, lotId: 301 });
+    c.refreshPage();
+    expect(bidding(c).prices).toEqual([62_000, 61_000, 2_000, 62_000]);
+    await until(() => connectedUrls.length === 2 && openSockets().length === 1 && clients.at(-1)?.readyState === WsClient.OPEN, 'the new socket');
+    await settle();
+    c.bidPrices.bidPrice();
+    await until(() => received.some((m) => m.startsWith('{"messageType":4')), 'the bid');
+    expect(received.filter((m) => m.startsWith('{"messageType":4'))).toEqual(['{"messageType":4,"message":62000}']);
+    expect(sheetClosed).not.toHaveBeenCalled();
   });
 });

@@ -58,6 +58,11 @@ const sameLot = (a: LiveLotIds, b: LiveLotIds) => a.lotId === b.lotId && a.meetI
 
 type Reload = 'querySubjectMatterDetailsStatus' | 'queryBidInfo' | 'querySubjectMatterBidPriceLog' | 'queryChatList' | 'queryAuctionSaleDetails';
 
+/** The answers a bid is worked out from; after a switch of lot, none is sent before all four are in. */
+type BiddingAnswer = 'details' | 'bidInfo' | 'status' | 'sign';
+const BIDDING_ANSWERS: readonly BiddingAnswer[] = ['details', 'bidInfo', 'status', 'sign'];
+const NO_DETAILS = new SubjectMatterDetailsModel();
+
 const AFTER_BID: Reload[] = ['queryBidInfo', 'querySubjectMatterDetailsStatus', 'querySubjectMatterBidPriceLog'];
 
 /** The screen's answer to each server frame; any other type only restarts the heartbeat. */
@@ -103,8 +108,13 @@ export class SubjectMatterDetailsController extends Controller {
   );
   latestBidRecord = new SubjectMatterBidPriceRecordModel();
   isLeading = false;
+  /** The bidding answers of the lot switched to that are not in yet. */
+  private readonly _awaiting = new Set<BiddingAnswer>();
+  private _hasLot = false;
+  private _closeBidSheet: (() => void) | null = null;
   readonly bidPrices = new SubjectMatterBidPrices({
     priceInputs: () => this._priceInputs(),
+    canBid: () => this._awaiting.size === 0,
     sendBid: (fen) => this.liveChannel.send(bidFrame(fen)),
     pricesChanged: () => this.update([Ids.bidPrice]),
     busyChanged: () => this.update([Ids.bidPriceStatus]),
@@ -113,8 +123,9 @@ export class SubjectMatterDetailsController extends Controller {
 
   constructor(options: SubjectMatterDetailsOptions = {}) {
     super();
-    // A bid that came while the socket was down sent no frame to this screen: the reconnection asks again.
-    this.liveChannel = new SubjectMatterLiveChannel(() => this, { onMessage: (type) => this._react(type), onEnded: () => this._reloadAfterBid(), onReconnecting: () => this._reloadAfterBid() }, options);
+    // A bid that came while the socket was down sent no frame to this screen: the new connection, once
+    // open, asks again.
+    this.liveChannel = new SubjectMatterLiveChannel(() => this, { onMessage: (type) => this._react(type), onEnded: () => this._reloadAfterBid(), onReconnected: () => this._reloadAfterBid() }, options);
   }
 
   get chatList(): readonly SubjectMatterChatInfoModel[] {
@@ -143,8 +154,41 @@ export class SubjectMatterDetailsController extends Controller {
   // --- arguments and the load sequence -------------------------------------------------------
 
   updateArgument(args: Record<string, unknown> | null | undefined): void {
-    this.lotId = intArg(args, 'lotId');
-    this.meetId = intArg(args, 'meetId');
+    const lotId = intArg(args, 'lotId');
+    const meetId = intArg(args, 'meetId');
+    const switched = this._hasLot && (lotId !== this.lotId || meetId !== this.meetId);
+    this.lotId = lotId;
+    this.meetId = meetId;
+    this._hasLot = true;
+    if (switched) this._clearBidding();
+  }
+
+  /**
+   * Another lot in place: nothing the bidding reads of the old one is left (its sheet closes, its
+   * figures go), and no bid goes out before the new lot's own answers are in. Pictures, texts and
+   * lists stay until their answers replace them.
+   */
+  private _clearBidding(): void {
+    this._closeBidSheet?.();
+    this._closeBidSheet = null;
+    this.bidInfo = new SubjectMatterBidInfoModel();
+    this.subjectMatterStatus = new SubjectMatterStatusModel();
+    this.signStatus = new SubjectMatterSignStatusModel();
+    this.latestBidRecord = new SubjectMatterBidPriceRecordModel();
+    this.isLeading = false;
+    for (const answer of BIDDING_ANSWERS) this._awaiting.add(answer);
+    this.bidPrices.clear();
+    this.update([Ids.info, Ids.lotsPrice, Ids.bidPrice, Ids.bidPriceStatus]);
+  }
+
+  /** The confirmation sheet on show: a switch of lot closes it. */
+  holdBidSheet(close: () => void): void {
+    this._closeBidSheet = close;
+  }
+
+  /** The details the price row and the bid read: none while the lot switched to awaits its own. */
+  get priceDetails(): SubjectMatterDetailsModel {
+    return this._awaiting.has('details') ? NO_DETAILS : this.subjectMatterDetails;
   }
 
   /** What the screen runs when it is shown: the ids of the route, then every load. */
@@ -191,6 +235,7 @@ export class SubjectMatterDetailsController extends Controller {
     const res = await SubjectMatterApiService.getSubjectMatterDetails({ lotId, refreshFlag: true });
     if (!this._current(lotId) || !res.result) return;
     this.subjectMatterDetails = res.result;
+    this._awaiting.delete('details');
     this.bannerImages = res.result.images ?? [];
     this.bidPrices.resetStep();
     this.update([Ids.banner, Ids.auctioneer, Ids.lotsPrice, Ids.bidPrice]);
@@ -201,6 +246,7 @@ export class SubjectMatterDetailsController extends Controller {
     const res = await SubjectMatterApiService.getSubjectMatterStatusNow({ lotId });
     if (!this._current(lotId) || !res.result) return;
     this.subjectMatterStatus = res.result;
+    this._awaiting.delete('status');
     const status = res.result.status;
     if (status !== undefined && status !== 0) this.stopPolling();
     this.startCountDownTimer();
@@ -220,6 +266,7 @@ export class SubjectMatterDetailsController extends Controller {
     const res = await SubjectMatterApiService.queryUserSubjectMatterSignStatus({ lots_id: lotId, meet_id: meetId });
     if (!this._current(lotId, meetId) || !res.result) return;
     this.signStatus = res.result;
+    this._awaiting.delete('sign');
     this.update([Ids.info]);
   }
 
@@ -229,6 +276,7 @@ export class SubjectMatterDetailsController extends Controller {
     const res = await SubjectMatterApiService.queryBidInfo({ lots_id: lotId, meet_id: meetId, relaBizUserId: UserManager.instance.userId });
     if (!this._current(lotId, meetId) || !res.result) return;
     this.bidInfo = res.result;
+    this._awaiting.delete('bidInfo');
     this.bidPrices.recompute();
     // The price is what a bidder waits for: drawn before the other reloads' answers are taken in;
     // the rest of the card follows in the normal way.
@@ -341,7 +389,7 @@ export class SubjectMatterDetailsController extends Controller {
   }
 
   private _priceInputs(): BidPriceInputs {
-    const d = this.subjectMatterDetails;
+    const d = this.priceDetails;
     return { startPrice: d.startPrice, bidMode: d.bidMode, rateLadder: d.rateLadder, latestPrice4BidInfo: this.bidInfo.latestPrice4BidInfo };
   }
 

@@ -20,8 +20,8 @@ export interface LiveChannelListener {
   onMessage(type: number): void;
   /** The connection in use ended while still wanted; the next one opens 2 s later. */
   onEnded(): void;
-  /** That next one is opening: what happened while there was none is asked again. */
-  onReconnecting(): void;
+  /** That next one is open: what happened while there was none is asked again. */
+  onReconnected(): void;
 }
 
 export interface LiveChannelOptions {
@@ -42,6 +42,8 @@ export class SubjectMatterLiveChannel {
   /** This screen instance, to the server. */
   readonly browserId = newUuid();
   private _reconnectTimer: Timer | null = null;
+  /** The connection the reconnection opened, until its handshake or first frame is seen. */
+  private _awaitingOpen: JXWebSocketManager | null = null;
   private _disposed = false;
   private readonly _createSocketManager: () => JXWebSocketManager;
 
@@ -71,6 +73,7 @@ export class SubjectMatterLiveChannel {
     if (previous) void previous.disconnect();
     const manager = this._createSocketManager();
     this.socketManager = manager;
+    this._awaitingOpen = null;
     void this._listen(manager, url);
   }
 
@@ -121,11 +124,20 @@ export class SubjectMatterLiveChannel {
       onMessage: (text) => this._onMessage(manager, text),
       onError: () => {},
       onDone: () => this._onDone(manager),
+      onOpen: () => this._onOpen(manager),
     });
+  }
+
+  /** A reconnection's reloads wait for its handshake, so nothing before the join is missed. */
+  private _onOpen(manager: JXWebSocketManager): void {
+    if (!this._current(manager) || this._awaitingOpen !== manager) return;
+    this._awaitingOpen = null;
+    if (this.keepConnected) this._listener.onReconnected();
   }
 
   private _onMessage(manager: JXWebSocketManager, text: string): void {
     if (!this._current(manager)) return;
+    this._onOpen(manager);
     const heartbeat = heartbeatFrame({ meetId: this._lot().meetId, user: UserManager.instance.userId, browserId: this.browserId });
     this._cancelHeartbeat();
     this.heartbeatTimer = setInterval(() => this.send(heartbeat), HEARTBEAT_MS);
@@ -136,14 +148,16 @@ export class SubjectMatterLiveChannel {
   /** Only the end of the connection in use counts. */
   private _onDone(manager: JXWebSocketManager): void {
     if (!this._current(manager)) return;
+    if (this._awaitingOpen === manager) this._awaitingOpen = null;
     this._cancelHeartbeat();
     if (!this.keepConnected) return;
     this._cancelReconnect();
     this._reconnectTimer = setTimeout(() => {
       this._reconnectTimer = null;
       if (!this.keepConnected) return;
+      const ended = this.socketManager;
       this.connect();
-      this._listener.onReconnecting();
+      if (this.socketManager !== ended) this._awaitingOpen = this.socketManager;
     }, RECONNECT_MS);
     this._listener.onEnded();
   }

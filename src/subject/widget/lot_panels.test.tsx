@@ -235,6 +235,17 @@ describe('bidding panel', () => {
     expect(value()).toBe('1200.00');
   });
 
+  it('before the first bid plus shows each step above the start price, and minus stops at it', () => {
+    show(lot({ sign: { dptStatus: 1 }, status: { status: 1 }, details: ladder, bidInfo: { latestPrice4BidInfo: 0 } }));
+    const value = () => screen.getByRole('status', { name: '出价金额' }).textContent;
+    expect(value()).toBe('500.00');
+    fireEvent.click(screen.getByRole('button', { name: '加价' }));
+    expect(value()).toBe('600.00');
+    fireEvent.click(screen.getByRole('button', { name: '减价' }));
+    fireEvent.click(screen.getByRole('button', { name: '减价' }));
+    expect(value()).toBe('500.00');
+  });
+
   it.each([
     [100_000, 10_000, '1200.0', '壹仟贰佰元'],
     [100_050, 10_000, '1200.5', '壹仟贰佰元伍角'],

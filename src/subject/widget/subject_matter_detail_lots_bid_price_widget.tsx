@@ -67,13 +67,14 @@ export function showBidPrice(c: SubjectMatterDetailsController): void {
   const amountFen = c.bidPrices.minBiddingFen();
   const capital = capitalAmount(c.bidPrices.currentBiddingFen);
   const name = c.signStatus.name ?? '';
-  showBottomSheet({
+  const close = showBottomSheet({
     label: '出价',
     maxHeight: 500,
     height: bottomSheetHeight(500),
     dismissOnDrag: true,
     content: () => <BidSheetContent c={c} amountFen={amountFen} capital={capital} name={name} />,
   });
+  c.holdBidSheet(close);
 }
 
 function Stepper(props: { c: SubjectMatterDetailsController; status: SubjectMatterStatus }) {

@@ -10,7 +10,7 @@ export const RECORD_TAB_INDEX = 4;
 /** The tab bar; `label` draws a tab's label (the record tab's carries the count). */
 export function ContentTabBar(props: { index: number; onSelect: (index: number) => void; label: (title: string, index: number) => ReactNode }) {
   return (
-    <div className="jx-content-tabs" role="tablist" style={{ borderTopLeftRadius: dw(8), borderTopRightRadius: dw(8) }}>
+    <div className="jx-content-tabs" role="tablist" style={{ borderTopLeftRadius: dw(8), borderTopRightRadius: dw(8), paddingRight: 'var(--jx-float-clear-card, 0px)' }}>
       {CONTENT_TAB_TITLES.map((title, i) => {
         const selected = i === props.index;
         return (

@@ -13,7 +13,7 @@ const APP_ID = 'wxstandin0000001';
 const PARTNER_ID = '1900000109';
 
 /** Where the demo takes the payment platform's notice. */
-export const DEMO_PAY_NOTIFY_PATH = '/__demo/payNotify';
+export const DEMO_PAY_NOTIFY_PATH = `${API}/demo/payNotify`;
 
 function localNow(): string {
   const d = new Date();

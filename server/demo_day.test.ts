@@ -5,7 +5,7 @@ import { ContentStore } from './data/content_data';
 import { amendForDemo, amendUsersForDemo, demoOrderLots, DEMO_RIVALS, RIVAL_PERSON } from './data/demo_data';
 import { OrderStore } from './data/orders';
 import { UserStore } from './data/users';
-import { DemoDay, NEXT_ROUND_AFTER_MS, RESUME_AFTER_MS, RIVAL_EVERY_MS } from './demo_day';
+import { DemoDay, NEXT_ROUND_AFTER_MS, RESUME_AFTER_MS, RIVAL_BIDS_PER_LOT, RIVAL_EVERY_MS } from './demo_day';
 import { LiveAuction, type LivePeer } from './live_auction';
 import { contentLiveSource } from './live_routes';
 
@@ -135,6 +135,20 @@ describe('the demo day on a fake clock', () => {
     }
     // 302 takes companies only: its rival is the company.
     expect(content.lot(302)!.bids.filter((b) => b.userId === RIVAL_PERSON)).toEqual([]);
+  });
+
+  it('gives up a lot after a few bids in a round, so the user can win it', () => {
+    startDay();
+    dice = 0;
+    const me = join(301, 1001);
+    const rivalBids = () => content.lot(301)!.bids.filter((b) => b.userId === RIVAL_PERSON).length;
+    const before = rivalBids();
+    for (let i = 0; i < RIVAL_BIDS_PER_LOT + 3; i++) {
+      me.bid(content.lot(301)!.bids[0].bidPrice + 100_000);
+      seconds(RIVAL_EVERY_MS / 1000);
+    }
+    expect(rivalBids() - before).toBe(RIVAL_BIDS_PER_LOT);
+    expect(content.lot(301)!.bids[0].userId).toBe(1001);
   });
 
   it('leaves no timer behind once stopped', () => {

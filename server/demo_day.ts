@@ -1,7 +1,7 @@
 // The demo's auction day (outside test mode): the live lots' countdowns run, free bidding turns
 // into limited-time bidding, a lot ends at 0 with a deal to its leader (whose order appears,
 // unpaid) or passed in, the auctioneer resumes a paused lot after a while, a rival bidder of the
-// stand-in's own outbids now and then, and a while after the last lot has ended a new round of
+// stand-in's own outbids now and then (a few times a lot, so the user can still win), and a while after the last lot has ended a new round of
 // the same lots starts. Everything goes through the live auction, so the screens hear of it as
 // they would from the platform.
 import type { ContentStore } from './data/content_data';
@@ -21,6 +21,8 @@ export const NEXT_ROUND_AFTER_MS = 180_000;
 const RIVAL_LIMIT = 1.2;
 /** The chance that the rival bids when it may. */
 const RIVAL_CHANCE = 0.6;
+/** The rival's bids on one lot in a round: after them it gives up, so the user can win. */
+export const RIVAL_BIDS_PER_LOT = 3;
 
 const LIVE = [1, 6];
 const PAUSED = [5, 7];
@@ -51,6 +53,7 @@ export class DemoDay {
   private readonly _pausedSince = new Map<number, number>();
   private _roundOverSince: number | null = null;
   private _lastRival = 0;
+  private readonly _rivalBids = new Map<number, number>();
   rounds = 1;
 
   constructor(
@@ -148,11 +151,12 @@ export class DemoDay {
       if (!LIVE.includes(lot.status) || !leader || this._rivals.includes(leader.userId) || lot.bidMode === 0) continue;
       const rival = this._rivals.find((r) => this._content.signUpOf(r, lot.id)?.dptStatus === 1);
       const fen = leader.bidPrice + lot.rateLadder;
-      if (rival !== undefined && fen <= lot.startPrice * RIVAL_LIMIT) offers.push({ lot, rival, fen });
+      const tries = this._rivalBids.get(lot.id) ?? 0;
+      if (rival !== undefined && tries < RIVAL_BIDS_PER_LOT && fen <= lot.startPrice * RIVAL_LIMIT) offers.push({ lot, rival, fen });
     }
     if (offers.length === 0 || this._random() >= RIVAL_CHANCE) return;
     const offer = offers[Math.min(offers.length - 1, Math.floor(this._random() * offers.length))];
-    this._live.bidAs(offer.lot.id, offer.rival, offer.fen);
+    if (this._live.bidAs(offer.lot.id, offer.rival, offer.fen)) this._rivalBids.set(offer.lot.id, (this._rivalBids.get(offer.lot.id) ?? 0) + 1);
   }
 
   /** Once every lot has ended, and the pause after it is over, the same lots start again. */
@@ -165,6 +169,7 @@ export class DemoDay {
     this._roundOverSince ??= now;
     if (now - this._roundOverSince < this._ms(NEXT_ROUND_AFTER_MS)) return;
     this._roundOverSince = null;
+    this._rivalBids.clear();
     this.rounds += 1;
     for (const lot of lots) {
       lot.bids = [];

@@ -22,6 +22,10 @@ const RIVAL_LOTS: [lotsId: number, rival: number][] = [
 ];
 
 const BIDDER_NAMES: Record<number, string> = { 1001: '张三', 1003: '厦门鹭江再生资源有限公司', 1004: '王五', 3001: '赵六', 3002: '孙七', 3003: '厦门同安金属回收有限公司' };
+/** Bidder numbers the sample data already gives; the rest are made up per sale. */
+const BIDDER_NUMBERS: Record<number, Record<number, string>> = { 3002: { 101: 'A0015' }, 3003: { 101: 'A0031' } };
+const SALE_LETTERS: Record<number, string> = { 116: 'S', 117: 'N' };
+
 const BIDDER_PAPERS: Record<number, [idType: number, idNum: string, phone: string]> = {
   1001: [0, '110101199003070011', '13800000001'],
   1003: [1, '91350200MA2XYZ1234', '13800000003'],
@@ -128,7 +132,7 @@ function signUpRow(store: ContentStore, userId: number, lot: LotRow): SignUpRow 
     userId,
     meetId: lot.meetId,
     lotsId: lot.id,
-    bidNum: inSale?.bidNum ?? `D${String(userId).slice(-3)}${String(lot.meetId).slice(-2)}`,
+    bidNum: inSale?.bidNum ?? BIDDER_NUMBERS[userId]?.[lot.meetId] ?? `${SALE_LETTERS[lot.meetId] ?? 'D'}${String(userId % 10_000).padStart(4, '0')}`,
     realName: BIDDER_NAMES[userId],
     phone,
     idType,

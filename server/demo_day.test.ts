@@ -83,21 +83,36 @@ describe('the demo day on a fake clock', () => {
     expect(orders.orders.some((o) => o.lotsId === 332)).toBe(false);
   });
 
-  it('resumes a paused lot after a while, and starts a new round of the same lots once the pause after the last one is over', () => {
+  it('resumes a paused lot after a while, and puts the lots up again once the pause after the last one is over', () => {
     startDay();
-    expect(day.lotIds).toEqual([301, 302, 303, 304, 332, 333]);
+    const first = [...day.lotIds];
+    expect(first).toEqual([301, 302, 303, 304, 332, 333]);
     seconds(RESUME_AFTER_MS / 1000 + 1);
     expect([content.lot(303)!.status, content.lot(304)!.status]).toEqual([1, 6]);
     const allEnded = () => day.lotIds.every((id) => [2, 3].includes(content.lot(id)!.status));
     for (let s = 0; s < 3000 && !allEnded(); s++) seconds(1);
     expect(allEnded()).toBe(true);
-    const screen = join(301, 1001);
+    const ended = first.map((id) => content.lot(id)!.status);
     seconds(NEXT_ROUND_AFTER_MS / 1000 - 5);
-    expect(content.lot(301)!.status).toBe(2);
+    expect(day.lotIds).toEqual(first);
     seconds(10);
-    for (const id of day.lotIds) expect(content.lot(id)).toMatchObject({ status: 1, bids: [], leftCountDownSeconds: content.lot(id)!.free });
     expect(day.rounds).toBe(2);
-    expect(screen.peer.types).toContain(LiveMessageType.reload);
+    // The ended lots stay as they ended, beside their orders; new lots of the same sales run.
+    expect(first.map((id) => content.lot(id)!.status)).toEqual(ended);
+    expect(day.lotIds.every((id) => !first.includes(id))).toBe(true);
+    day.lotIds.forEach((id, i) => {
+      const lot = content.lot(id)!;
+      const was = content.lot(first[i])!;
+      expect(lot).toMatchObject({ meetId: was.meetId, status: 1, bids: [], leftCountDownSeconds: lot.free, name: `${was.name}（第2轮）` });
+      expect(content.signUps.filter((s) => s.lotsId === id).map((s) => s.userId)).toEqual(content.signUps.filter((s) => s.lotsId === was.id).map((s) => s.userId));
+    });
+    expect(content.participations[1001]).toContain(day.lotIds[0]);
+    // The rival comes back on the new lots.
+    const me = join(day.lotIds[0], 1001);
+    me.bid(content.lot(day.lotIds[0])!.startPrice);
+    dice = 0;
+    seconds(RIVAL_EVERY_MS / 1000);
+    expect(me.peer.types.at(-1)).toBe(LiveMessageType.outbid);
   });
 
   it('runs faster by its scale', () => {

@@ -1,8 +1,9 @@
 // The demo's auction day (outside test mode): the live lots' countdowns run, free bidding turns
 // into limited-time bidding, a lot ends at 0 with a deal to its leader (whose order appears,
 // unpaid) or passed in, the auctioneer resumes a paused lot after a while, a rival bidder of the
-// stand-in's own outbids now and then (a few times a lot, so the user can still win), and a while after the last lot has ended a new round of
-// the same lots starts. Everything goes through the live auction, so the screens hear of it as
+// stand-in's own outbids now and then (a few times a lot, so the user can still win), and a while
+// after the last lot has ended the same lots are put up again as new lots of their sales (the
+// ended ones stay as they ended, so a won lot stays won beside its order). Everything goes through the live auction, so the screens hear of it as
 // they would from the platform.
 import type { ContentStore } from './data/content_data';
 import type { OrderStore } from './data/orders';
@@ -45,8 +46,10 @@ const yuan = (fen: number) => (fen / 100).toFixed(2);
 
 export class DemoDay {
   private _timer: ReturnType<typeof setInterval> | null = null;
-  /** The lots the demo runs: those live or paused when it started. */
-  private readonly _lotIds: number[];
+  /** The lots the demo runs: those live or paused when it started, then each round's copies. */
+  private _lotIds: number[];
+  /** The first round's names, by the position of the lot in `_lotIds`. */
+  private readonly _names: string[];
   private readonly _scale: number;
   private readonly _rivals: number[];
   private readonly _random: () => number;
@@ -65,7 +68,9 @@ export class DemoDay {
     this._scale = opts.scale && opts.scale > 0 ? opts.scale : 1;
     this._rivals = opts.rivals ?? [];
     this._random = opts.random ?? Math.random;
-    this._lotIds = _content.lots.filter((l) => [...LIVE, ...PAUSED].includes(l.status)).map((l) => l.id);
+    const lots = _content.lots.filter((l) => [...LIVE, ...PAUSED].includes(l.status));
+    this._lotIds = lots.map((l) => l.id);
+    this._names = lots.map((l) => l.name);
   }
 
   /** The demo's lots. */
@@ -171,14 +176,37 @@ export class DemoDay {
     this._roundOverSince = null;
     this._rivalBids.clear();
     this.rounds += 1;
-    for (const lot of lots) {
-      lot.bids = [];
-      lot.status = 0;
-      lot.commentStatusInfo = null;
-      lot.leftCountDownSeconds = null;
-      lot.countDownEndsAt = undefined;
-      this._live.start(lot.id, this._seconds(lot.free || lot.term || 60));
-      this._live.chat(lot.id, 1, `第${this.rounds}轮竞价开始，起拍价${yuan(lot.startPrice)}元。`);
-    }
+    this._lotIds = lots.map((lot, i) => {
+      const next = this._putUpAgain(lot, `${this._names[i]}（第${this.rounds}轮）`);
+      this._live.start(next.id, this._seconds(next.free || next.term || 60));
+      this._live.chat(next.id, 1, `第${this.rounds}轮竞价开始，起拍价${yuan(next.startPrice)}元。`);
+      return next.id;
+    });
+  }
+
+  /** A new lot like `lot`, not started, with its sign-ups and participants. */
+  private _putUpAgain(lot: LotRow, name: string): LotRow {
+    const store = this._content;
+    const id = Math.max(...store.lots.map((l) => l.id)) + 1;
+    const now = stamp(new Date());
+    const next: LotRow = {
+      ...lot,
+      id,
+      name,
+      intro: { ...lot.intro },
+      status: 0,
+      bids: [],
+      chats: [],
+      commentStatusInfo: null,
+      leftCountDownSeconds: null,
+      countDownEndsAt: undefined,
+      showOrder: Math.max(0, ...store.lotsOfSale(lot.meetId).map((l) => l.showOrder)) + 1,
+      publishTime: now,
+      updateTime: now,
+    };
+    store.lots.push(next);
+    for (const s of store.signUps.filter((x) => x.lotsId === lot.id)) store.signUps.push({ ...s, id: Math.max(...store.signUps.map((x) => x.id)) + 1, lotsId: id, createTime: now });
+    for (const lots of Object.values(store.participations)) if (lots.includes(lot.id)) lots.push(id);
+    return next;
   }
 }

@@ -1,4 +1,4 @@
-import type { StandIn } from './app';
+import type { StandIn } from './stand_in';
 import { API } from './envelope';
 
 /** The account requests whose wire form the browser tests check. */

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { FaultBook, installFaults, type Fault } from './faults';
 import { registerWebPages } from './web_pages';
@@ -9,9 +9,10 @@ import { UserStore } from './data/users';
 import { registerOssRoutes } from './oss_routes';
 import { registerContentRoutes } from './content_routes';
 import { registerSignUpRoutes } from './sign_up_routes';
-import type { ContentStore } from './data/content_data';
 import { registerLiveRoutes } from './live_routes';
-import type { LiveAuction } from './live_auction';
+import type { StandIn, StandInOptions } from './stand_in';
+import { DemoDay } from './demo_day';
+import { amendUsersForDemo, DEMO_RIVALS } from './data/demo_data';
 import { registerSignUpControl } from './sign_ups';
 import { registerAccountLog } from './account_log';
 import { registerRichTextControl } from './rich_text_routes';
@@ -19,31 +20,14 @@ import { registerCertificationRoutes } from './certification_routes';
 import { registerRecordRoutes } from './record_routes';
 import { registerOrderRoutes } from './order_routes';
 
-export interface StandInOptions {
-  /** Folder of the built app to serve; none serves only the platform's endpoints. */
-  appDir?: string;
-  /** Turns on the control routes that reset data and inject faults. */
-  testMode?: boolean;
-  logger?: boolean;
-}
-
-export interface StandIn {
-  app: FastifyInstance;
-  faults: FaultBook;
-  /** Called by the reset control; areas register their own data resets here. */
-  resetters: (() => void)[];
-  users: UserStore;
-  /** Sales, lots and their live state; the live auction changes it. */
-  content?: ContentStore;
-  /** The live auction on the lot websockets. */
-  live?: LiveAuction;
-}
+export type { StandIn, StandInOptions } from './stand_in';
 
 export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const app = Fastify({ logger: opts.logger ?? false });
   const faults = new FaultBook();
-  const users = new UserStore();
-  const standIn: StandIn = { app, faults, resetters: [() => users.reset()], users };
+  const testMode = opts.testMode ?? false;
+  const users = new UserStore(testMode ? undefined : amendUsersForDemo);
+  const standIn: StandIn = { app, faults, testMode, resetters: [() => users.reset()], users };
 
   if (opts.testMode) {
     installFaults(app, faults);
@@ -72,7 +56,15 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   registerSignUpRoutes(standIn, opts.testMode ?? false);
   registerCertificationRoutes(standIn, opts.testMode ?? false);
   registerRecordRoutes(standIn, opts.testMode ?? false);
-  registerOrderRoutes(standIn, opts.testMode ?? false);
+  const orders = registerOrderRoutes(standIn, opts.testMode ?? false);
+  standIn.orders = orders;
+
+  // Outside test mode the clock runs: the demo's auction day, stopped with the server.
+  if (!testMode) {
+    const day = new DemoDay(content, live, orders, { scale: opts.demoScale, rivals: DEMO_RIVALS });
+    day.start();
+    app.addHook('onClose', async () => day.stop());
+  }
 
   if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: path.resolve(opts.appDir), index: ['index.html'] });

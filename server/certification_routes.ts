@@ -1,4 +1,4 @@
-import type { StandIn } from './app';
+import type { StandIn } from './stand_in';
 import { requireUser } from './account_routes';
 import { API, fail, ok } from './envelope';
 import { ossStoreOf } from './oss_routes';

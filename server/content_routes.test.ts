@@ -10,7 +10,7 @@ let standIn: StandIn;
 let store: ContentStore;
 
 beforeEach(() => {
-  standIn = { app: Fastify(), faults: new FaultBook(), resetters: [], users: new UserStore() };
+  standIn = { app: Fastify(), faults: new FaultBook(), testMode: true, resetters: [], users: new UserStore() };
   store = registerContentRoutes(standIn);
 });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { StandIn } from './app';
+import type { StandIn } from './stand_in';
 import { ContentStore, type LotRow, type SaleRow } from './data/content_data';
+import { amendForDemo } from './data/demo_data';
 import type { UserStore } from './data/users';
 import { API, fail, ok } from './envelope';
 import { registerMedia } from './media';
@@ -102,7 +103,7 @@ function signedInUserId(users: UserStore, req: FastifyRequest): number | null {
  * the pictures under /media. Answers to unknown ids are the platform's error envelope.
  */
 export function registerContentRoutes(standIn: StandIn): ContentStore {
-  const store = new ContentStore();
+  const store = new ContentStore(standIn.testMode ? undefined : amendForDemo);
   standIn.resetters.push(() => store.reset());
   const app: FastifyInstance = standIn.app;
   const get = (path: string, handler: (q: Query, req: FastifyRequest) => unknown) => app.get<{ Querystring: Query }>(`${API}${path}`, async (req) => handler(req.query, req));

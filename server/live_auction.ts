@@ -111,22 +111,32 @@ export class LiveAuction {
   }
 
   private _bid(session: LiveSession, amount: unknown): void {
-    const lot = this._source.lot(session.lotId);
-    const ok = lot !== undefined && IN_PROGRESS.includes(lot.status) && this._source.mayBid(session.userId, lot.id) && isInteger(amount) && LiveAuction.fitsLadder(lot, amount);
-    if (!ok || !lot) {
+    if (!this._accept(session.lotId, session.userId, amount)) {
       // A refused bid: the bidder's screen reloads the state it missed.
       session.peer.send(serverFrame(LiveMessageType.reload));
-      return;
     }
+  }
+
+  /** A bid from the server's own side (the demo's rival bidder); false when the lot refuses it. */
+  bidAs(lotId: number, userId: number, fen: number): boolean {
+    return this._accept(lotId, userId, fen);
+  }
+
+  /** Takes a bid that fits the lot and tells every open screen of it; false when refused. */
+  private _accept(lotId: number, userId: number, amount: unknown): boolean {
+    const lot = this._source.lot(lotId);
+    const ok = lot !== undefined && IN_PROGRESS.includes(lot.status) && this._source.mayBid(userId, lot.id) && isInteger(amount) && LiveAuction.fitsLadder(lot, amount);
+    if (!ok || !lot) return false;
     const previous = lot.leader?.userId;
-    this._source.placeBid(lot.id, session.userId, amount);
+    this._source.placeBid(lot.id, userId, amount);
     for (const s of this.sessions(lot.id)) {
-      if (s.userId === session.userId) s.peer.send(serverFrame(LiveMessageType.bidAccepted));
+      if (s.userId === userId) s.peer.send(serverFrame(LiveMessageType.bidAccepted));
       else if (s.userId === previous) s.peer.send(serverFrame(LiveMessageType.outbid));
       else s.peer.send(serverFrame(LiveMessageType.newBid));
     }
     // A one-price lot goes to its first bidder.
     if (lot.bidMode === 0) this.end(lot.id, 'deal');
+    return true;
   }
 
   private _broadcast(lotId: number, messageType: number): void {
@@ -146,6 +156,15 @@ export class LiveAuction {
     if (!lot || ![0, ...PAUSED].includes(lot.status)) return false;
     const next = lot.status === 7 ? 6 : 1;
     this._source.setStatus(lotId, next, lot.status === 0 ? (seconds ?? lot.free) : seconds);
+    this._broadcast(lotId, LiveMessageType.reload);
+    return true;
+  }
+
+  /** Free bidding is over: limited-time bidding starts with `seconds` on the countdown. */
+  limit(lotId: number, seconds: number): boolean {
+    const lot = this._source.lot(lotId);
+    if (!lot || lot.status !== 1) return false;
+    this._source.setStatus(lotId, 6, seconds);
     this._broadcast(lotId, LiveMessageType.reload);
     return true;
   }

@@ -1,8 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { StandIn } from './app';
+import type { StandIn } from './stand_in';
 import { requireUser } from './account_routes';
 import { int, page } from './content_routes';
 import { OrderStore, orderRecord } from './data/orders';
+import { demoOrderLots } from './data/demo_data';
 import { API, fail, ok } from './envelope';
 
 type Query = Record<string, string | undefined>;
@@ -10,6 +11,9 @@ type Query = Record<string, string | undefined>;
 /** The stand-in's made-up merchant: the app only passes these on to WeChat. */
 const APP_ID = 'wxstandin0000001';
 const PARTNER_ID = '1900000109';
+
+/** Where the demo takes the payment platform's notice. */
+export const DEMO_PAY_NOTIFY_PATH = `${API}/demo/payNotify`;
 
 function localNow(): string {
   const d = new Date();
@@ -33,7 +37,7 @@ function sign(params: Record<string, string>): string {
  */
 export function registerOrderRoutes(standIn: StandIn, testMode: boolean): OrderStore {
   const { app, users } = standIn;
-  const orders = new OrderStore(standIn.content!);
+  const orders = new OrderStore(standIn.content!, testMode ? {} : demoOrderLots());
   let received: { query: Record<string, unknown>; signedIn: boolean }[] = [];
   standIn.resetters.push(() => {
     orders.reset();
@@ -68,6 +72,12 @@ export function registerOrderRoutes(standIn: StandIn, testMode: boolean): OrderS
     };
     return ok({ ...params, sign: sign(params) });
   });
+
+  if (!testMode) {
+    // The payment platform's notice, as the development WeChat layer passes it on after a
+    // successful payment: it names the prepared payment, so only that payment's order is paid.
+    app.post<{ Body: { prepayId?: unknown } }>(DEMO_PAY_NOTIFY_PATH, async (req) => ({ ok: orders.paidByPrepay(req.body?.prepayId, localNow()) }));
+  }
 
   if (testMode) {
     app.get('/__control/payRequests', async () => ({ received }));

@@ -1,9 +1,9 @@
-import type { StandIn } from './app';
+import type { StandIn } from './stand_in';
 import { requireUser } from './account_routes';
 import { page } from './content_routes';
 import { lotListRecord } from './content_views';
 import type { LotRow } from './data/content_data';
-import { ENDED_STATES, ONGOING_STATES, PARTICIPATIONS } from './data/record_data';
+import { ENDED_STATES, ONGOING_STATES } from './data/record_data';
 import { API, fail, ok } from './envelope';
 
 type Query = Record<string, string | undefined>;
@@ -30,7 +30,7 @@ export function registerRecordRoutes(standIn: StandIn, testMode: boolean): void 
     received.push({ query: { ...req.query } });
     const user = requireUser(users, req, reply);
     if (!user) return reply;
-    const ids = [...(PARTICIPATIONS[user.id] ?? [])];
+    const ids = [...(store.participations[user.id] ?? [])];
     for (const s of store.signUps) if (s.userId === user.id && !ids.includes(s.lotsId)) ids.push(s.lotsId);
     const lots = ids.map((id) => store.lot(id)).filter((l): l is LotRow => l !== undefined);
     const status = req.query.curStatus;

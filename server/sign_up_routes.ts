@@ -1,4 +1,4 @@
-import type { StandIn } from './app';
+import type { StandIn } from './stand_in';
 import { requireUser } from './account_routes';
 import type { ContentStore } from './data/content_data';
 import type { StandInUser } from './data/users';

@@ -4,185 +4,11 @@
 import { ConvertNumberToChineseMoney } from '../../src/utils/convert_number_to_chinese_money';
 import { LIST_PLACES, listLotSeeds, listSales } from './lot_list_data';
 import { moreNotices } from './notice_data';
+import { PARTICIPATIONS } from './record_data';
 import { MORE_PLACES, moreLotSeeds, moreSales } from './sale_list_data';
+import type { BannerRow, BidRow, ChatRow, CompanyRow, DocRow, LotRow, LotSeed, NoticeRow, SaleRow, SignUpRow } from './rows';
 
-export interface CompanyRow {
-  id: number;
-  name: string;
-  province: string;
-  city: string;
-  address: string;
-  phone: string;
-  legalPersonName: string;
-  legalPersonPhone: string;
-  paperCode: number;
-  introduce: string;
-  count4SuccLots: number;
-  count4TotalLots: number;
-  count4TotalMeet: number;
-  createTime: string;
-  publishTime: string;
-}
-
-export interface SaleRow {
-  id: number;
-  name: string;
-  /** 0 同步拍, 1 网络拍, 2 一口价 */
-  mode: number;
-  /** 0 not started, 1 in progress, 2 ended */
-  status: number;
-  /** entrustment kind, 1 to 9 */
-  attribute: number;
-  companyId: number;
-  seqNo: string;
-  startTime: string;
-  signEndTime: string;
-  noticeId: number;
-  hotNum: number;
-  participate: number;
-  auctioneerId: number;
-  auctioneerName: string;
-  auctioneerIdCard: string;
-  auditTime: string;
-  updateTime: string;
-  /** Where the sale comes from: 0 (absent) this platform, 1 a partner platform, whose lots the lot lists leave out. */
-  fromSource?: number;
-}
-
-export interface BidRow {
-  id: number;
-  lotsId: number;
-  meetId: number;
-  userId: number;
-  /** the bidder's number in the sale */
-  name: string;
-  realName: string;
-  bidPrice: number;
-  createTime: string;
-  roundTime: number;
-  /** 1 leading, 2 outbid */
-  status: number;
-}
-
-export interface ChatRow {
-  id: number;
-  lotsId: number;
-  meetId: number;
-  msg: string;
-  /** 0 auctioneer, 1 system, 2 reminder */
-  msgType: number;
-  name: string;
-  bizUserId: number;
-  createTime: string;
-}
-
-export interface IntroductionRow {
-  guidance: string;
-  remark: string;
-  describe: string;
-  content: string;
-}
-
-export interface LotRow {
-  id: number;
-  meetId: number;
-  name: string;
-  standardType: number;
-  provinceCode: string;
-  cityCode: string;
-  province: string;
-  city: string;
-  country: string;
-  address: string;
-  linkMan: string;
-  linkTel: string;
-  /** 1: the price is per `unit` */
-  lotMode: number;
-  unit: string;
-  amount: number;
-  startPrice: number;
-  cashDeposit: number;
-  assessPrice: number | null;
-  minPrice: number | null;
-  rateLadder: number;
-  /** 0 one price, 1 increasing */
-  bidMode: number;
-  free: number;
-  term: number;
-  applicantsType: number;
-  /** 0 not started … 7 paused during limited-time bidding */
-  status: number;
-  leftCountDownSeconds: number | null;
-  /** While the live auction counts down: when the countdown reaches 0 (ms since the epoch). */
-  countDownEndsAt?: number;
-  commentStatusInfo: unknown;
-  pictures: number;
-  hotNum: number;
-  showOrder: number;
-  carVin: string | null;
-  carLicenceNo: string | null;
-  description: string;
-  createTime: string;
-  publishTime: string;
-  updateTime: string;
-  intro: IntroductionRow;
-  /** newest first; the first one leads */
-  bids: BidRow[];
-  /** newest first */
-  chats: ChatRow[];
-}
-
-export interface BannerRow {
-  id: number;
-  title: string;
-  showOrder: number;
-  createTime: string;
-}
-
-export interface NoticeRow {
-  id: number;
-  meetId: number;
-  name: string;
-  publishMediaName: string | null;
-  /** The record leaves out the company's name. */
-  noCompany?: boolean;
-  publishMediaType: number;
-  publishTime: string;
-  auctionTime: string;
-  previewTime: string;
-  preAddress: string;
-  address: string;
-  linkMan: string;
-  phone: string;
-  content: string;
-}
-
-export interface DocRow {
-  id: number;
-  title: string;
-  description: string;
-  content: string;
-  createtime: number;
-  updatetime: number;
-}
-
-/** A user's sign-up for one lot of a sale. */
-export interface SignUpRow {
-  id: number;
-  userId: number;
-  meetId: number;
-  lotsId: number;
-  bidNum: string;
-  realName: string;
-  phone: string;
-  idType: number;
-  idNum: string;
-  /** 1: the deposit is paid */
-  dptStatus: number;
-  /** 0 offline to the auction company, 1 online banking */
-  payWay: number;
-  createTime: string;
-}
+export type { BannerRow, BidRow, ChatRow, CompanyRow, DocRow, IntroductionRow, LotRow, LotSeed, NoticeRow, SaleRow, SignUpRow } from './rows';
 
 // ---------------------------------------------------------------------------------------------
 
@@ -315,7 +141,7 @@ const BIDDERS: Record<number, { realName: string; numbers: Record<number, string
 };
 
 /** "2026-12-18 10:00:00" plus `seconds`, in the same form. */
-function later(base: string, seconds: number): string {
+export function later(base: string, seconds: number): string {
   const [d, t] = base.split(' ');
   const [y, mo, da] = d.split('-').map(Number);
   const [h, mi, s] = t.split(':').map(Number);
@@ -382,37 +208,11 @@ const GUIDANCE = (company: string) =>
   `<h3>竞买须知</h3><ol><li>竞买人须在报名截止前完成实名认证并报名，按要求缴纳保证金。</li><li>保证金可线下交至${company}，或通过网银转账；未成交的，保证金于拍卖结束后五个工作日内原路退还。</li><li>竞价时请按加价幅度出价，出价一经确认不得撤回。</li><li>成交后，买受人需向鹭衡网平台另付成交价0.15%的软件使用费，并向拍卖企业另付拍卖佣金。</li></ol>`;
 const REMARK = '<p><strong>重要提示：</strong>标的以现状拍卖，请竞买人务必在预展期间实地查看。拍卖企业对标的的瑕疵不承担担保责任，竞买人一经报名即视为认可标的现状。</p>';
 
-export interface LotSeed {
-  id: number;
-  meetId: number;
-  name: string;
-  standardType: number;
-  status: number;
-  startPrice: number;
-  rateLadder: number;
-  cashDeposit: number;
-  bidMode?: number;
-  lotMode?: number;
-  unit?: string;
-  amount?: number;
-  assessPrice?: number | null;
-  minPrice?: number | null;
-  applicantsType?: number;
-  leftCountDownSeconds?: number | null;
-  commentStatusInfo?: unknown;
-  pictures?: number;
-  hotNum: number;
-  bidders?: number[];
-  bidsFrom?: string;
-  chatCount?: number;
-  carVin?: string;
-  carLicenceNo?: string;
-  description: string;
-  describe?: string;
-  updateTime: string;
-}
 
-const PLACES: Record<number, Pick<LotRow, 'provinceCode' | 'cityCode' | 'province' | 'city' | 'country' | 'address' | 'linkMan' | 'linkTel'>> = {
+/** Where a lot is and whom to ask about it. */
+export type LotPlace = Pick<LotRow, 'provinceCode' | 'cityCode' | 'province' | 'city' | 'country' | 'address' | 'linkMan' | 'linkTel'>;
+
+const PLACES: Record<number, LotPlace> = {
   101: { provinceCode: '350000', cityCode: '350200', province: '福建省', city: '厦门市', country: '海沧区', address: '福建省厦门市海沧区南海三路1088号海晟物资堆场', linkMan: '陈经理', linkTel: '0592-5201888' },
   102: { provinceCode: '320000', cityCode: '320100', province: '江苏省', city: '南京市', country: '江宁区', address: '江苏省南京市江宁区秣陵街道胜太西路168号恒禾仓库', linkMan: '周经理', linkTel: '025-86631234' },
   103: { provinceCode: '110000', cityCode: '110100', province: '北京市', city: '北京市', country: '大兴区', address: '北京市大兴区金星西路16号京衡资产库', linkMan: '刘经理', linkTel: '010-65889900' },
@@ -634,8 +434,8 @@ function lotSeeds(): LotSeed[] {
   ];
 }
 
-function lotRow(seed: LotSeed, sale: SaleRow, company: CompanyRow): LotRow {
-  const place = PLACES[seed.meetId];
+/** A lot row from its seed, in its sale of its company. */
+export function lotRow(seed: LotSeed, sale: SaleRow, company: CompanyRow, place: LotPlace = PLACES[seed.meetId]): LotRow {
   const bids = seed.bidders ? bidLog(seed.id, seed.meetId, seed.startPrice, seed.rateLadder, seed.bidsFrom!, seed.bidders) : [];
   const lot = {
     id: seed.id,
@@ -840,8 +640,11 @@ export class ContentStore {
   notices: NoticeRow[] = [];
   docs: DocRow[] = [];
   signUps: SignUpRow[] = [];
+  /** The lots each user takes part in besides those they signed up for. */
+  participations: Record<number, number[]> = {};
 
-  constructor() {
+  /** `amend` changes the sample data after each reset (the demo's own data). */
+  constructor(private readonly _amend?: (store: ContentStore) => void) {
     this.reset();
   }
 
@@ -853,6 +656,8 @@ export class ContentStore {
     this.notices = [...notices(), ...moreNotices()];
     this.docs = docs();
     this.signUps = signUps();
+    this.participations = Object.fromEntries(Object.entries(PARTICIPATIONS).map(([user, lots]) => [user, [...lots]]));
+    this._amend?.(this);
   }
 
   company(id: number): CompanyRow | undefined {

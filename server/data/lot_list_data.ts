@@ -1,6 +1,6 @@
 // A further sale of the sample content with enough lots that the lot list runs to several pages
 // (of 8). Its lots are all in one place, not yet started or withdrawn, and none is a vehicle.
-import type { LotRow, LotSeed, SaleRow } from './content_data';
+import type { LotRow, LotSeed, SaleRow } from './rows';
 
 export const LIST_SALE_ID = 104;
 

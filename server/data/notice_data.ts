@@ -1,6 +1,6 @@
 // More notices for the home list: enough for three pages of five, some without a publishing medium
 // or a company, and one whose text carries a script, event handlers and a javascript: link.
-import type { NoticeRow } from './content_data';
+import type { NoticeRow } from './rows';
 
 const body = (...paragraphs: string[]) => paragraphs.map((p) => `<p>${p}</p>`).join('');
 

@@ -50,30 +50,44 @@ const SEEDS: Seed[] = [
   [9201, 1003, 321, 1, 22_800_000, '2026-12-05 11:00:00'],
 ];
 
-function seedOrders(content: ContentStore): OrderRow[] {
+/** An order of a lot won by `userId` at `batchPrice`; the lot and its sale must exist. */
+function orderRow(content: ContentStore, id: number, userId: number, lotsId: number, status: number, batchPrice: number, time: string): OrderRow {
+  const lot = content.lot(lotsId)!;
+  const sale = content.sale(lot.meetId)!;
+  return {
+    id,
+    userId,
+    lotsId,
+    meetId: sale.id,
+    lotName: lot.name,
+    meetName: sale.name,
+    coverImg: lot.pictures > 0 ? `/media/lot-${lot.id}-1.svg` : null,
+    relaCompanyId: sale.companyId,
+    lotMode: lot.lotMode,
+    status,
+    batchPrice,
+    platformFee: Math.round(batchPrice * PLATFORM_FEE_RATE),
+    platformFeeStatus: status === 4 ? 1 : 0,
+    bidderCode: `${sale.seqNo.slice(0, 2)}${String(userId).slice(-3)}${String(lotsId).slice(-2)}`,
+    createTime: time,
+    updateTime: time,
+    revokeReason: status === 5 ? '买受人未按期签署成交确认书' : null,
+  };
+}
+
+/** Where an order's lot was won instead of its seed's lot, and when: the demo's own sold lots. */
+export type OrderLots = Record<number, { lotsId: number; time: string }>;
+
+function seedOrders(content: ContentStore, moved: OrderLots): OrderRow[] {
   return SEEDS.map(([id, userId, lotsId, status, batchPrice, time]) => {
-    const lot = content.lot(lotsId)!;
-    const sale = content.sale(lot.meetId)!;
-    return {
-      id,
-      userId,
-      lotsId,
-      meetId: sale.id,
-      lotName: lot.name,
-      meetName: sale.name,
-      coverImg: lot.pictures > 0 ? `/media/lot-${lot.id}-1.svg` : null,
-      relaCompanyId: sale.companyId,
-      lotMode: lot.lotMode,
-      status,
-      batchPrice,
-      platformFee: Math.round(batchPrice * PLATFORM_FEE_RATE),
-      platformFeeStatus: status === 4 ? 1 : 0,
-      bidderCode: `${sale.seqNo.slice(0, 2)}${String(userId).slice(-3)}${String(lotsId).slice(-2)}`,
-      createTime: time,
-      updateTime: time,
-      revokeReason: status === 5 ? '买受人未按期签署成交确认书' : null,
-    };
+    const lot = moved[id] ?? { lotsId, time };
+    return orderRow(content, id, userId, lot.lotsId, status, batchPrice, lot.time);
   });
+}
+
+/** The seeded orders: id, buyer, lot, closing price (fen). */
+export function orderSeeds(): { id: number; userId: number; lotsId: number; status: number; batchPrice: number }[] {
+  return SEEDS.map(([id, userId, lotsId, status, batchPrice]) => ({ id, userId, lotsId, status, batchPrice }));
 }
 
 /** A payment prepared for an order, waiting for the payment platform's notification. */
@@ -88,12 +102,15 @@ export class OrderStore {
   prepared: PreparedPayment[] = [];
   private _prepays = 0;
 
-  constructor(private readonly _content: ContentStore) {
+  constructor(
+    private readonly _content: ContentStore,
+    private readonly _moved: OrderLots = {},
+  ) {
     this.reset();
   }
 
   reset(): void {
-    this.orders = seedOrders(this._content);
+    this.orders = seedOrders(this._content, this._moved);
     this.prepared = [];
     this._prepays = 0;
   }
@@ -112,6 +129,21 @@ export class OrderStore {
     const payment = { prepayId: `wx${order.id}${String(this._prepays).padStart(6, '0')}`, orderId: order.id, totalFee: order.platformFee };
     this.prepared.push(payment);
     return payment;
+  }
+
+  /** A lot just sold: its buyer's order, the platform fee unpaid. */
+  won(lotsId: number, userId: number, batchPrice: number, time: string): OrderRow {
+    const order = orderRow(this._content, Math.max(0, ...this.orders.map((o) => o.id)) + 1, userId, lotsId, 3, batchPrice, time);
+    this.orders.push(order);
+    return order;
+  }
+
+  /** The payment platform's notice names the prepared payment; its order moves as by `paid`. */
+  paidByPrepay(prepayId: unknown, paidAt: string): boolean {
+    const payment = typeof prepayId === 'string' ? this.prepared.find((p) => p.prepayId === prepayId) : undefined;
+    const order = payment && this.order(payment.orderId);
+    if (!payment || !order || order.platformFee !== payment.totalFee) return false;
+    return this.paid(payment.orderId, paidAt);
   }
 
   /** The payment platform reports the fee paid; only an order with a prepared payment moves. */

@@ -1,7 +1,7 @@
 // Further sales of the sample content, so that the sales tab and an enterprise's sales run to more
 // than one page (of 8) and every form, stage and kind of entrustment shows. They come from a partner
 // platform (source 1), so their lots stay out of the lot lists (sources 0 and 7).
-import type { LotRow, LotSeed, SaleRow } from './content_data';
+import type { LotRow, LotSeed, SaleRow } from './rows';
 import { plainLotSeed } from './lot_list_data';
 
 // id, name, mode, status, attribute, company, start time

@@ -41,8 +41,14 @@ export class UserStore {
   private _sms = new Map<string, string>();
   private _nextId = 2001;
 
+  /** `amend` changes the sample users after each reset (the demo's own data). */
+  constructor(private readonly _amend?: (users: UserStore) => void) {
+    _amend?.(this);
+  }
+
   reset(): void {
     this.users = seedUsers();
+    this._amend?.(this);
     this._tokens.clear();
     this._captchas.clear();
     this._sms.clear();

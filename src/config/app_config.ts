@@ -46,6 +46,12 @@ export const AppConfig = {
   /** The steel-price mini program's account id, opened from the home tab. */
   steelMiniProgramId: setting(env.VITE_WECHAT_STEEL_MINI_PROGRAM_ID, 'gh_000000000000'),
   testHooks: env.VITE_TEST_HOOKS === '1',
+  /**
+   * A build against the stand-in (no production host) and without test hooks: its development
+   * WeChat layer passes a successful payment's notice on to the stand-in, as the payment platform
+   * tells the real server. Test builds leave that to the tests.
+   */
+  standInPayNotice: !(env.VITE_PRODUCTION_HOST ?? '').trim() && env.VITE_TEST_HOOKS !== '1',
   appTitle: '鹭衡网',
   /** Customer service, called from the account tab and shown on the About page. */
   serviceTel: setting(env.VITE_SERVICE_TEL, '400-800-1234'),

@@ -95,4 +95,37 @@ describe('development WeChat layer', () => {
     vi.advanceTimersByTime(DEV_RESPONSE_DELAY_MS);
     expect(got.map((r) => r.kind)).toEqual(['auth', 'share', 'auth']);
   });
+
+  it.each([
+    ['success', 1],
+    ['cancel', 0],
+    ['failure', 0],
+  ] as const)('a payment that ends in %s passes the payment notice on %d times, before the answer', async (outcome, notices) => {
+    let release = () => {};
+    const notice = vi.fn(() => new Promise<void>((r) => (release = r)));
+    const sdk = new DevWeChatSdk(notice);
+    await sdk.register(REG);
+    sdk.behaviour.payOutcome = outcome;
+    const got = listen(sdk);
+    await sdk.pay(PAY);
+    expect(notice.mock.calls).toEqual(notices ? [[PAY]] : []);
+    vi.advanceTimersByTime(DEV_RESPONSE_DELAY_MS);
+    // A successful payment answers only once the notice is through.
+    expect(got.length).toBe(notices ? 0 : 1);
+    release();
+    await vi.advanceTimersByTimeAsync(DEV_RESPONSE_DELAY_MS);
+    expect(got).toEqual([expect.objectContaining({ kind: 'payment', errCode: outcome === 'success' ? 0 : expect.any(Number) })]);
+  });
+
+  it('still answers a successful payment when its notice fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const sdk = new DevWeChatSdk(() => Promise.reject(new Error('offline')));
+    await sdk.register(REG);
+    const got = listen(sdk);
+    await sdk.pay(PAY);
+    await vi.advanceTimersByTimeAsync(DEV_RESPONSE_DELAY_MS);
+    expect(got).toEqual([expect.objectContaining({ kind: 'payment', errCode: 0 })]);
+    expect(warn).toHaveBeenCalledWith('payment notice failed', 'offline');
+    warn.mockRestore();
+  });
 });

@@ -46,6 +46,13 @@ export const DEFAULT_DEV_BEHAVIOUR: DevWeChatBehaviour = {
  */
 export class DevWeChatSdk implements WeChatSdk {
   behaviour: DevWeChatBehaviour = { ...DEFAULT_DEV_BEHAVIOUR };
+
+  /**
+   * `paymentNotice` plays the payment platform telling the server of a successful payment; the
+   * answer waits for it, so the app's reload after the answer finds the order paid.
+   */
+  constructor(private readonly _paymentNotice?: (request: WeChatPayRequest) => Promise<unknown>) {}
+
   private _registeredAppId: string | null = null;
   private _registrations = 0;
   private readonly _listeners = new Set<(r: WeChatResponse) => void>();
@@ -108,7 +115,13 @@ export class DevWeChatSdk implements WeChatSdk {
     this.requests.push({ call: 'pay', request: { ...request } });
     const outcome = this.behaviour.payOutcome;
     const errCode = outcome === 'success' ? WECHAT_OK : outcome === 'cancel' ? WECHAT_USER_CANCEL : -1;
-    this._answer({ kind: 'payment', errCode, extData: request.extData });
+    const answer: WeChatResponse = { kind: 'payment', errCode, extData: request.extData };
+    const notice = errCode === WECHAT_OK ? this._paymentNotice : undefined;
+    if (!notice) this._answer(answer);
+    else
+      void notice(request)
+        .catch((e: unknown) => console.warn('payment notice failed', e instanceof Error ? e.message : e))
+        .then(() => this._answer(answer));
     return true;
   }
 

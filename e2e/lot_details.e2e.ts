@@ -248,3 +248,43 @@ test.describe('server HTML', () => {
     await expect(sheet).toHaveCount(0);
   });
 });
+
+test.describe('the floating buttons', () => {
+  for (const [meetId, lotId] of [
+    [101, 301],
+    [101, 302],
+    [102, 305],
+  ]) {
+    test(`no text of lot ${lotId} runs under "出价记录" or "消息通知", wherever the body is scrolled`, async ({ page }) => {
+      await openAppAs(page, USERS.zhangSan.phone);
+      await openLot(page, meetId, lotId);
+      await expect(priceRow(page)).toBeVisible();
+      await expect(page.getByText('拍卖师', { exact: true })).toBeVisible();
+      // Every text of the body but the pictures' own, against the column the buttons stand in.
+      const overlaps = await page.evaluate(() => {
+        const route = document.querySelector('[data-route="/subjectMatterDetailsPage"]')!;
+        const left = Math.min(...[...route.querySelectorAll('.jx-lot-float')].map((b) => b.getBoundingClientRect().left));
+        const body = route.querySelector('.jx-lot-scroll')!;
+        const found: string[] = [];
+        const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          if (!n.textContent?.trim() || n.parentElement?.closest('.jx-lot-banner, .jx-lot-card-picture, [aria-hidden="true"]')) continue;
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          // What a scrolled strip or a clipping box hides is not seen either.
+          let right = Infinity;
+          for (let el = n.parentElement; el && el !== body; el = el.parentElement) {
+            if (getComputedStyle(el).overflowX === 'visible') continue;
+            right = Math.min(right, el.getBoundingClientRect().left + el.clientLeft + el.clientWidth);
+          }
+          for (const r of range.getClientRects()) {
+            const shown = Math.min(r.right, right);
+            if (r.width > 0 && shown > r.left && shown > left) found.push(`${n.textContent.trim()} (${Math.round(shown)} > ${Math.round(left)})`);
+          }
+        }
+        return found;
+      });
+      expect(overlaps).toEqual([]);
+    });
+  }
+});

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoPageError, pullDown, pullUp } from './helpers';
+import { expectNoPageError, openRoute, pullDown, pullUp } from './helpers';
 import { openMine } from './live_helpers';
 
 const recordRequests = async (page: Page): Promise<{ query: Record<string, string> }[]> => (await page.request.get('/__control/recordRequests')).json();
@@ -66,5 +66,16 @@ test.describe('participation records', () => {
     await expect.poll(async () => (await recordRequests(page)).slice(3).map((r) => r.query)).toEqual([{ page: '1', pageCount: '10', curStatus: '2' }]);
     await expect(panel(page, '已拍下').getByText('暂无数据')).toBeVisible();
     await page.screenshot({ path: 'screenshots/records-empty.png' });
+  });
+
+  test('a card keeps its own look after a lot screen has loaded its styles', async ({ page }) => {
+    await openMine(page, '13800000001');
+    await openRoute(page, '/subjectMatterDetailsPage', { meetId: 101, lotId: 301 });
+    await expect(page.getByTestId('lot-price-row')).toBeVisible();
+    await page.evaluate(() => window.__jxTest!.back());
+    await page.getByRole('button', { name: '参拍中' }).click();
+    const head = cards(page, '参拍中').first().locator('.jx-record-head');
+    await expect(head).toContainText('厦门海晟拍卖有限公司');
+    expect(await head.evaluate((el) => getComputedStyle(el).borderBottomWidth)).toBe('0px');
   });
 });

@@ -73,4 +73,35 @@ test.describe('sale sign-up page', () => {
     await expect(page.getByText('¥0.00')).toHaveCount(2);
     for (const box of await page.getByRole('checkbox').all()) await expect(box).not.toBeChecked();
   });
+
+  test('the page leaves the rest of the app as it was: the lot screen keeps its fonts, and the boxes answer the keyboard', async ({ page }) => {
+    await resetServer(page);
+    await openAppAs(page, '13800000004');
+    await expect(page.locator('#jx-splash')).toHaveCount(0);
+    await openRoute(page, '/subjectMatterDetailsPage', { meetId: 102, lotId: 305 });
+    const priceRow = page.getByTestId('lot-price-row');
+    await expect(priceRow).toBeVisible();
+    const fonts = () =>
+      priceRow.evaluate((row) =>
+        [row, ...row.querySelectorAll('*'), document.body].map((el) => {
+          const st = getComputedStyle(el);
+          return `${st.fontFamily}|${st.fontSize}|${st.lineHeight}`;
+        }),
+      );
+    const before = await fonts();
+
+    await openRoute(page, '/subjectApplyPage', { meetId: 102, lotId: 305 });
+    const terms = page.getByRole('checkbox', { name: TERMS });
+    await terms.focus();
+    await page.keyboard.press('Space');
+    await expect(terms).toBeChecked();
+    const online = page.getByRole('radio', { name: '网银支付' });
+    await page.getByRole('radio', { name: '联系拍卖企业线下支付保证金' }).focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(online).toBeChecked();
+    await page.evaluate(() => window.__jxTest!.back());
+    await expect(page.getByRole('heading', { name: '报名', exact: true })).toHaveCount(0);
+
+    expect(await fonts()).toEqual(before);
+  });
 });

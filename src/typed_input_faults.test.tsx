@@ -47,7 +47,7 @@ function type(input: HTMLElement, value: string): void {
 /** Everything a form holds: texts typed, boxes ticked, choices made, pictures chosen. */
 function entered(layer: HTMLElement, withPictures: boolean): string {
   const inputs = [...layer.querySelectorAll<HTMLInputElement>('input, textarea')].map((i) => `${i.getAttribute('aria-label') ?? i.name ?? ''}=${i.type === 'checkbox' || i.type === 'radio' ? i.checked : i.value}`);
-  const boxes = [...layer.querySelectorAll('[role="radio"], [role="checkbox"], .adm-checkbox, .adm-radio')].map((b) => `${b.textContent}:${b.getAttribute('aria-checked') ?? b.className}`);
+  const boxes = [...layer.querySelectorAll('[role="radio"], [role="checkbox"]')].map((b) => `${b.textContent}:${b.getAttribute('aria-checked') ?? b.className}`);
   const pictures = withPictures ? [...layer.querySelectorAll('img')].map((img) => `${img.getAttribute('alt')}:${img.getAttribute('src')}`) : [];
   return [...inputs, ...boxes, ...pictures].join('\n');
 }

@@ -11,7 +11,7 @@ import { BAD_PHONE, isValidPhoneNumber, useSmsCountdown } from './sms_code_form'
 import './login_page.css';
 
 const AGREE_FIRST = '请点击同意用户注册协议';
-const PASSWORD_NOTE = '密码必须是6-18位的字母、数字和符号三者组合，符号仅限~!@#S%^&*_-+=:.?';
+const PASSWORD_NOTE = '密码必须是6-18位的字母、数字和符号三者组合，符号仅限~!@#$%^&*_-+=:.?';
 const BIDDER_TYPES = [PERSON_BIDDER_LABEL, COMPANY_BIDDER_LABEL] as const;
 const REGISTER_LINKS = [
   ['《用户注册协议》', '/registrationPage'],

@@ -60,6 +60,18 @@ describe('sale sign-up page', () => {
     expect(deposits()).toEqual(['¥25,000.00', '¥25,000.00']);
   });
 
+  it('shows a lot without an id with a box that takes no tick', async () => {
+    const unnamed = sale();
+    unnamed.list4Lots!.push(new AuctionSaleDetailsSubjectMatterModel({ name: '无编号标的', cashDeposit: 500_000 }));
+    vi.spyOn(AuctionSaleApiService, 'getAuctionSaleDetail').mockResolvedValue(JXAppResponse.result(unnamed));
+    await openPage();
+    const box = screen.getByRole('checkbox', { name: '无编号标的' }) as HTMLInputElement;
+    expect(box.disabled).toBe(true);
+    fireEvent.click(box);
+    expect(box.checked).toBe(false);
+    expect(deposits()).toEqual(['¥15,000.00', '¥15,000.00']);
+  });
+
   it('shows the sale when the lot is not among its lots', async () => {
     vi.spyOn(AuctionSaleApiService, 'getAuctionSaleDetail').mockResolvedValue(JXAppResponse.result(sale()));
     await openPage({ meetId: 102, lotId: 999 });

@@ -1,8 +1,6 @@
-import Checkbox from 'antd-mobile/es/components/checkbox';
-import Radio from 'antd-mobile/es/components/radio';
-import 'antd-mobile/es/global';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { commonAppBar } from '../basic/app_bar';
+import { JXCheckbox, JXRadio } from '../basic/choice_controls';
 import { Builder, useController, useRoute } from '../kit/builder';
 import { intArg } from '../kit/route_args';
 import { UserManager } from '../manager/user/user_manager';
@@ -55,6 +53,16 @@ function LotInfo(props: { ctrl: SubjectApplyController }) {
   );
 }
 
+// The labels keep their padding spaces, but a space is narrower than a character, so the column is set by width.
+function ApplicantRow(props: { label: string; value: string }) {
+  return (
+    <p>
+      <span className="jx-apply-applicant-label">{props.label}</span>
+      {props.value}
+    </p>
+  );
+}
+
 function ApplyerInfo(props: { userInfo: InnerUserInfo }) {
   const u = props.userInfo;
   // Shown and sent by the same rule: a record without a type is a person.
@@ -62,9 +70,9 @@ function ApplyerInfo(props: { userInfo: InnerUserInfo }) {
   return (
     <section className="jx-apply-applicant" aria-label="竞买人身份确认">
       <h2>竞买人身份确认</h2>
-      <p>{`竞买人：        ${applicant.name}`}</p>
-      <p>{`证件编号：    ${(applicant.isPerson ? u.identityCard : u.companyPaperCode) ?? ''}`}</p>
-      <p>{`手机号码：    ${u.phone ?? ''}`}</p>
+      <ApplicantRow label="竞买人：        " value={applicant.name} />
+      <ApplicantRow label="证件编号：    " value={(applicant.isPerson ? u.identityCard : u.companyPaperCode) ?? ''} />
+      <ApplicantRow label="手机号码：    " value={u.phone ?? ''} />
     </section>
   );
 }
@@ -76,9 +84,9 @@ function LotSelect(props: { ctrl: SubjectApplyController }) {
     <section className="jx-apply-card jx-apply-lots">
       <h2>请选择您要报名参拍的标的（可多选）</h2>
       {lots.map((lot, i) => (
-        <Checkbox key={`${lot.lotId ?? 'x'}-${i}`} className="jx-apply-lot" checked={lot.lotId !== undefined && ctrl.selectedLotIds.includes(lot.lotId)} onChange={() => ctrl.calculateBidPrice(lot)}>
+        <JXCheckbox key={`${lot.lotId ?? 'x'}-${i}`} className="jx-apply-lot" markAtEnd disabled={lot.lotId === undefined} checked={lot.lotId !== undefined && ctrl.selectedLotIds.includes(lot.lotId)} onChange={() => ctrl.calculateBidPrice(lot)}>
           {lot.name ?? '---'}
-        </Checkbox>
+        </JXCheckbox>
       ))}
     </section>
   );
@@ -104,6 +112,7 @@ export default function SubjectApplyPage() {
   const [agreeTerms, setAgreeTerms] = useState(false);
   const [agreeFee, setAgreeFee] = useState(false);
   const [payWay, setPayWay] = useState<PayWay>(1);
+  const payWayGroup = useId();
   const opened = useRef(false);
 
   useEffect(() => {
@@ -143,23 +152,23 @@ export default function SubjectApplyPage() {
           {TERMS.map((t) => (
             <p key={t}>{t}</p>
           ))}
-          <Checkbox className="jx-apply-agree" checked={agreeTerms} onChange={() => setAgreeTerms((v) => !v)}>
+          <JXCheckbox className="jx-apply-agree" checked={agreeTerms} onChange={() => setAgreeTerms((v) => !v)}>
             {AGREE_TERMS_TEXT}
-          </Checkbox>
-          <Checkbox className="jx-apply-agree" checked={agreeFee} onChange={() => setAgreeFee((v) => !v)}>
+          </JXCheckbox>
+          <JXCheckbox className="jx-apply-agree" checked={agreeFee} onChange={() => setAgreeFee((v) => !v)}>
             {AGREE_FEE_TEXT}
-          </Checkbox>
+          </JXCheckbox>
         </section>
         <section className="jx-apply-card jx-apply-pay">
           <h2>选择支付方式</h2>
-          <Radio.Group value={payWay} onChange={(v) => setPayWay(v === 2 ? 2 : 1)}>
-            <Radio className="jx-apply-pay-row" value={1}>
+          <div role="radiogroup" aria-label="选择支付方式">
+            <JXRadio className="jx-apply-pay-row" markAtEnd name={payWayGroup} value="1" checked={payWay === 1} onSelect={() => setPayWay(1)}>
               联系拍卖企业线下支付保证金
-            </Radio>
-            <Radio className="jx-apply-pay-row" value={2}>
+            </JXRadio>
+            <JXRadio className="jx-apply-pay-row" markAtEnd name={payWayGroup} value="2" checked={payWay === 2} onSelect={() => setPayWay(2)}>
               网银支付
-            </Radio>
-          </Radio.Group>
+            </JXRadio>
+          </div>
         </section>
       </main>
       <Builder ctrl={ctrl} id={SUBJECT_APPLY_CONFIRM_ID}>

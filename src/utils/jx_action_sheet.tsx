@@ -48,7 +48,7 @@ export function JXCupertinoActionSheetAction(props: JXCupertinoActionSheetAction
     fontFamily: DEFAULT_FAMILY,
     fontSize: st?.fontSizeCss ?? `${st?.fontSize ?? 20}px`,
     fontWeight: st?.fontWeight ?? 400,
-    color: st?.color !== undefined ? argbToCss(st.color) : 'var(--adm-color-primary, #2196f3)',
+    color: st?.color !== undefined ? argbToCss(st.color) : 'var(--jx-color-primary, #2196f3)',
   };
   return (
     <button type="button" className="jx-sheet-action" style={{ padding: `${ROW_INSET}px`, minHeight: `${ROW_MIN_HEIGHT}px` }} onClick={() => props.onPressed?.()}>

@@ -138,7 +138,7 @@ export function JXCupertinoDialogAction(props: JXCupertinoDialogActionProps) {
   const box = useRef<HTMLButtonElement>(null);
   const labelRef = useRef<HTMLSpanElement>(null);
   const k = useFitLabel(box, labelRef, !accessibility);
-  const fallback = props.isDestructiveAction ? argbToCss(DESTRUCTIVE_COLOR) : 'var(--adm-color-primary, #2196f3)';
+  const fallback = props.isDestructiveAction ? argbToCss(DESTRUCTIVE_COLOR) : 'var(--jx-color-primary, #2196f3)';
   const style: CSSProperties = {
     ...labelCss(props.labelStyle, fallback, ACTION_FONT_PX * scale),
     fontFamily: ACTION_FONT_FAMILY,

@@ -16,7 +16,7 @@ export interface AuctioneerFacts {
 export function AuctioneerRow(props: { names: ReactNode; onTap: () => void }) {
   return (
     <div style={{ margin: `${dw(8)} ${dw(8)} 0` }}>
-      <button type="button" className="jx-auctioneer-row" onClick={props.onTap} style={{ padding: `${dw(14)} ${dw(12)}`, borderRadius: dw(8), gap: dw(8) }}>
+      <button type="button" className="jx-auctioneer-row" onClick={props.onTap} style={{ padding: `${dw(14)} var(--jx-float-clear-card, ${dw(12)}) ${dw(14)} ${dw(12)}`, borderRadius: dw(8), gap: dw(8) }}>
         <span style={{ fontSize: dw(14) }}>拍卖师</span>
         <span className="jx-auctioneer-names jx-half" style={{ fontSize: dw(12) }}>
           {props.names}

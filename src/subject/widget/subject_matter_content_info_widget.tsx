@@ -30,7 +30,7 @@ export function SubjectMatterContentInfoWidget() {
         onSelect={setTabIndex}
         label={(title, i) => (i === RECORD_TAB_INDEX ? <Builder ctrl={c} id={SubjectMatterDetailsIds.priceRecord}>{() => `${title}${c.bidLogTotal}`}</Builder> : title)}
       />
-      <div className="jx-content-body" role="tabpanel" style={{ padding: dw(12), borderBottomLeftRadius: dw(8), borderBottomRightRadius: dw(8) }}>
+      <div className="jx-content-body" role="tabpanel" style={{ padding: `${dw(12)} var(--jx-float-clear-card, ${dw(12)}) ${dw(12)} ${dw(12)}`, borderBottomLeftRadius: dw(8), borderBottomRightRadius: dw(8) }}>
         <TabContent c={c} index={tabIndex} />
       </div>
     </section>

@@ -82,16 +82,39 @@
     obs.observe(row().parentElement, { childList: true, subtree: true, characterData: true });
   };
 
-  // --- answers: when each body has been read ---
+  // --- answers: when each body has been read, whole (by text() or to the end of its stream) ---
+  const answered = (url) => {
+    probe.answers.push({ path: new URL(url).pathname, at: performance.now() });
+    const next = probe.onAnswer;
+    probe.onAnswer = undefined;
+    if (next) next();
+  };
   const text = Response.prototype.text;
   Response.prototype.text = function () {
     const url = this.url;
     return text.call(this).then((t) => {
-      probe.answers.push({ path: new URL(url).pathname, at: performance.now() });
-      const next = probe.onAnswer;
-      probe.onAnswer = undefined;
-      if (next) next();
+      answered(url);
       return t;
+    });
+  };
+  const nativeFetch = window.fetch;
+  window.fetch = function (...args) {
+    return nativeFetch.apply(this, args).then((res) => {
+      const body = res.body;
+      if (!body) return res;
+      const getReader = body.getReader;
+      body.getReader = function (...options) {
+        const reader = getReader.apply(this, options);
+        const read = reader.read;
+        reader.read = function () {
+          return read.call(this).then((chunk) => {
+            if (chunk.done) answered(res.url);
+            return chunk;
+          });
+        };
+        return reader;
+      };
+      return res;
     });
   };
 

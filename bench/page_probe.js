@@ -20,18 +20,35 @@
   const tell = (what, value) => console.info(`__bench ${what} ${value}`);
   probe.tell = tell;
 
-  // --- start: the shell's first tab, then the home tab's banner picture and first notice ---
+  // --- start: the shell's first tab, then the home tab's banner picture and first notices painted ---
+  // One test for the app and for its static copy (the same elements, as plain HTML): the shown
+  // banner's pictures and every notice card's pictures loaded, then the next frame.
   const home = '[role="tabpanel"][aria-label="首页"]';
-  const banner = home + ' .jx-home-banner .jx-carousel-page:not([aria-hidden]) .jx-cache-image-stack:is([data-state="fading"], [data-state="loaded"])';
-  const startObserver = new MutationObserver(() => {
+  const bannerImages = home + ' .jx-home-banner .jx-carousel-page:not([aria-hidden]) img';
+  const noticeImages = home + ' .jx-home-notice-card img';
+  let painting = false;
+  const loaded = (selector) => {
+    const imgs = document.querySelectorAll(selector);
+    // An image that failed is complete too: its placeholder is what shows.
+    return imgs.length > 0 && [...imgs].every((img) => img.complete);
+  };
+  const checkStart = () => {
     if (probe.shellAt === undefined && document.querySelector('[role="tab"]')) probe.shellAt = performance.now();
-    if (probe.homeAt === undefined && document.querySelector(banner) && document.querySelector(home + ' .jx-home-notice-card')) {
+    if (painting || !loaded(bannerImages) || !loaded(noticeImages)) return;
+    painting = true;
+    startObserver.disconnect();
+    document.removeEventListener('load', checkStart, true);
+    document.removeEventListener('error', checkStart, true);
+    requestAnimationFrame(() => {
       probe.homeAt = performance.now();
-      startObserver.disconnect();
       tell('home', probe.homeAt);
-    }
-  });
-  startObserver.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-state'] });
+    });
+  };
+  const startObserver = new MutationObserver(checkStart);
+  startObserver.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src', 'data-state'] });
+  // Images tell their load only to listeners that capture it.
+  document.addEventListener('load', checkStart, true);
+  document.addEventListener('error', checkStart, true);
 
   // --- the last change of a lot screen's text or elements ---
   new MutationObserver((records) => {
@@ -65,16 +82,39 @@
     obs.observe(row().parentElement, { childList: true, subtree: true, characterData: true });
   };
 
-  // --- answers: when each body has been read ---
+  // --- answers: when each body has been read, whole (by text() or to the end of its stream) ---
+  const answered = (url) => {
+    probe.answers.push({ path: new URL(url).pathname, at: performance.now() });
+    const next = probe.onAnswer;
+    probe.onAnswer = undefined;
+    if (next) next();
+  };
   const text = Response.prototype.text;
   Response.prototype.text = function () {
     const url = this.url;
     return text.call(this).then((t) => {
-      probe.answers.push({ path: new URL(url).pathname, at: performance.now() });
-      const next = probe.onAnswer;
-      probe.onAnswer = undefined;
-      if (next) next();
+      answered(url);
       return t;
+    });
+  };
+  const nativeFetch = window.fetch;
+  window.fetch = function (...args) {
+    return nativeFetch.apply(this, args).then((res) => {
+      const body = res.body;
+      if (!body) return res;
+      const getReader = body.getReader;
+      body.getReader = function (...options) {
+        const reader = getReader.apply(this, options);
+        const read = reader.read;
+        reader.read = function () {
+          return read.call(this).then((chunk) => {
+            if (chunk.done) answered(res.url);
+            return chunk;
+          });
+        };
+        return reader;
+      };
+      return res;
     });
   };
 

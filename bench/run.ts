@@ -31,6 +31,8 @@ const LOT_ROUTE = '/subjectMatterDetailsPage';
 const BENCH_LOT_PREFIX = '压测物资批次';
 const VIEWPORT = { width: 375, height: 812 };
 const PROBE = fs.readFileSync(path.join(import.meta.dirname, 'page_probe.js'), 'utf8');
+/** Where the production stand-in serves the static copy of the home tab's first screen. */
+const STATIC_HOME_PATH = '/__bench/static-home';
 
 /** The paths of the nine answers a lot screen shows. */
 const NINE = [
@@ -118,9 +120,10 @@ interface Server {
   base: string;
 }
 
-async function serve(appDir: string, photos: PhotoPictures | null): Promise<Server> {
+async function serve(appDir: string, photos: PhotoPictures | null, staticHome?: StaticHome): Promise<Server> {
   const standIn = await buildStandIn({ appDir, testMode: true });
   photos?.install(standIn);
+  staticHome?.install(standIn);
   // Port 0: the system picks a free one, so no other server's port is ever taken.
   await standIn.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = standIn.app.server.address() as { port: number };
@@ -136,6 +139,81 @@ function seedLots(standIn: StandIn): void {
     const row: LotRow = { ...structuredClone(model), id: 90_000 + i, name: `${BENCH_LOT_PREFIX}${String(i).padStart(4, '0')}`, showOrder: 1000 + i };
     content.lots.push(row);
   }
+}
+
+// --- the start's floor: the same first screen as a static page ------------------------------------
+
+/**
+ * The home tab's first screen as plain HTML and CSS, no script: the app's own elements once its
+ * banners, shortcuts, notices and tab bar are painted, with the first screen's stylesheets inline
+ * and the same pictures. Drawn from the app at bench time, so it holds the same banners and
+ * notices at the same sizes as the app shows.
+ */
+class StaticHome {
+  private _html = '';
+
+  /** Serves the page; call before the stand-in listens (it answers 404 until the page is drawn). */
+  install(standIn: StandIn): void {
+    standIn.app.get(STATIC_HOME_PATH, async (_req, reply) => {
+      if (!this._html) return reply.code(404).send();
+      return reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(this._html);
+    });
+  }
+
+  /** Opens the app at full speed, waits until every picture of the home tab is in, and copies its elements. */
+  async draw(browser: Browser, server: Server, appDir: string): Promise<void> {
+    const context = await newContext(browser);
+    try {
+      const page = await newPage(context);
+      const home = told(page, 'home', 60_000);
+      await page.goto(server.base);
+      await home;
+      // Every picture in and its fade over, before the carousel moves on (4 s).
+      await page.waitForFunction(() => !document.querySelector('[role="tabpanel"][aria-label="首页"] [data-state="loading"], [role="tabpanel"][aria-label="首页"] [data-state="fading"]'), undefined, { timeout: 3_000 });
+      const copy = await page.evaluate(() => {
+        const root = document.documentElement.cloneNode(true) as HTMLElement;
+        // Stylesheets come inline below; the splash and every script go.
+        for (const el of root.querySelectorAll('script, link, #jx-splash')) el.remove();
+        for (const img of root.querySelectorAll('img')) img.setAttribute('src', new URL(img.getAttribute('src') ?? '', document.baseURI).pathname);
+        const panel = root.querySelector('[role="tabpanel"][aria-label="首页"]');
+        return {
+          html: `<!doctype html>\n${root.outerHTML}`,
+          banner: panel?.querySelector('.jx-home-banner .jx-carousel-page:not([aria-hidden]) img')?.getAttribute('alt') ?? '',
+          shortcuts: panel?.querySelectorAll('.jx-home-flow-item img').length ?? 0,
+          heading: panel?.querySelector('.jx-home-notice-title h2')?.textContent ?? '',
+          notices: panel?.querySelectorAll('.jx-home-notice-card').length ?? 0,
+          tabs: root.querySelectorAll('[role="tab"]').length,
+        };
+      });
+      const missing = [copy.banner === '轮播图1' ? '' : `first banner (shown: ${copy.banner || 'none'})`, copy.shortcuts === 10 ? '' : `10 shortcuts (${copy.shortcuts})`, copy.heading === '最新公告' ? '' : 'notice heading', copy.notices > 0 ? '' : 'notices', copy.tabs === 4 ? '' : `4 tabs (${copy.tabs})`].filter(Boolean);
+      if (missing.length) throw new Error(`the static home page lacks: ${missing.join(', ')}`);
+      this._html = copy.html.replace('</head>', `<style>${firstScreenCss(appDir)}</style></head>`);
+      // Its own load once, unmeasured: the probe must see it painted the way it sees the app.
+      const check = await newPage(context);
+      const painted = told(check, 'home', 30_000);
+      await check.goto(server.base + STATIC_HOME_PATH);
+      await painted;
+    } finally {
+      await context.close();
+    }
+  }
+}
+
+/** The stylesheets of the chunks the first screen loads: the entry's, with the shell's and the home tab's. */
+function firstScreenCss(appDir: string): string {
+  const manifest = JSON.parse(fs.readFileSync(path.join(appDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, { isEntry?: boolean; imports?: string[]; css?: string[] }>;
+  const seen = new Set<string>();
+  const files = new Set<string>();
+  // A chunk's imports first: their sheets come before its own, as the app links them.
+  const visit = (key: string) => {
+    if (seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    for (const k of manifest[key].imports ?? []) visit(k);
+    for (const file of manifest[key].css ?? []) files.add(file);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  for (const key of ['src/main/main_page.tsx', 'src/home/home_page.tsx']) visit(key);
+  return [...files].map((file) => fs.readFileSync(path.join(appDir, file), 'utf8')).join('\n');
 }
 
 // --- pages -------------------------------------------------------------------------------------------
@@ -190,9 +268,38 @@ async function openShell(page: Page, base: string): Promise<void> {
 
 // --- 1 and 2: the start ------------------------------------------------------------------------------
 
+interface ColdStart {
+  shellAt: number;
+  homeAt: number;
+  scripts: { url: string; start: number }[];
+}
+
+/** One load of `url` in a new context (no HTTP cache, no compiled code from the load before), slowed down. */
+async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
+  const context = await newContext(browser);
+  try {
+    const page = await newPage(context);
+    await slowDown(page);
+    const home = told(page, 'home', 60_000);
+    await page.goto(url);
+    await home;
+    return await page.evaluate(() => ({
+      shellAt: window.__bench.shellAt!,
+      homeAt: window.__bench.homeAt!,
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => ({ url: e.name, start: e.startTime })),
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * Cold starts of the production build: the JS fetched before the shell's first render, and the
- * time to the home tab's data; by turns against the stand-in serving photos and its own drawings.
+ * time to the home tab painted, each beside its static page measured the same way in the same
+ * round (by turns first and second); then the same start against the stand-in's own drawings.
  */
 async function start(browser: Browser, photo: Server, drawn: Server, appDir: string): Promise<void> {
   const gzipped = new Map<string, number>();
@@ -203,36 +310,38 @@ async function start(browser: Browser, photo: Server, drawn: Server, appDir: str
   };
   const kb: number[] = [];
   const ms: number[] = [];
+  const staticMs: number[] = [];
+  const ratios: number[] = [];
   const drawnMs: number[] = [];
-  for (let i = 0; i < RUNS * 2; i += 1) {
-    const server = i % 2 ? drawn : photo;
-    // A new context each time: no HTTP cache and no compiled code from the run before.
-    const context = await newContext(browser);
-    const page = await newPage(context);
-    await slowDown(page);
-    const home = told(page, 'home', 60_000);
-    await page.goto(server.base);
-    await home;
-    const { shellAt, homeAt, scripts } = await page.evaluate(() => ({
-      shellAt: window.__bench.shellAt!,
-      homeAt: window.__bench.homeAt!,
-      scripts: performance
-        .getEntriesByType('resource')
-        .filter((e) => new URL(e.name).pathname.endsWith('.js'))
-        .map((e) => ({ url: e.name, start: e.startTime })),
-    }));
-    await context.close();
-    if (server === drawn) {
-      drawnMs.push(homeAt);
-      continue;
+  for (let i = 0; i < RUNS; i += 1) {
+    let app: ColdStart;
+    let floor: ColdStart;
+    if (i % 2) {
+      floor = await coldStart(browser, photo.base + STATIC_HOME_PATH);
+      app = await coldStart(browser, photo.base);
+    } else {
+      app = await coldStart(browser, photo.base);
+      floor = await coldStart(browser, photo.base + STATIC_HOME_PATH);
     }
-    const before = new Set(scripts.filter((s) => s.start <= shellAt).map((s) => s.url));
+    const before = new Set(app.scripts.filter((s) => s.start <= app.shellAt).map((s) => s.url));
     kb.push([...before].reduce((sum, url) => sum + sizeOf(url), 0) / 1024);
-    ms.push(homeAt);
+    ms.push(app.homeAt);
+    staticMs.push(floor.homeAt);
+    ratios.push(app.homeAt / floor.homeAt);
+    drawnMs.push((await coldStart(browser, drawn.base)).homeAt);
   }
-  report({ name: 'first-screen JS: gzipped, fetched before the shell renders', values: kb, unit: ' KB', budget: 110, digits: 1 });
+  report({ name: 'first-screen JS: gzipped, fetched before the shell renders', values: kb, unit: ' KB', budget: 100, digits: 1 });
   report({ name: "start → the home tab's banners and first notices painted", values: ms, unit: ' ms', budget: 1000 });
-  report({ name: '  the same with the stand-in’s SVG drawings for pictures', values: drawnMs, unit: ' ms' });
+  report({ name: '  its static page (the same first screen, HTML and CSS, no script)', values: staticMs, unit: ' ms' });
+  report({
+    name: '  start ÷ its static page (median of the ratios of each round)',
+    values: ratios,
+    unit: '×',
+    budget: 2,
+    digits: 2,
+    note: `ratio of the medians ${(median(ms) / median(staticMs)).toFixed(2)}×`,
+  });
+  report({ name: '  the start with the stand-in’s SVG drawings for pictures', values: drawnMs, unit: ' ms' });
 }
 
 // --- 3: a lot's nine answers ---------------------------------------------------------------------
@@ -487,7 +596,8 @@ async function main(): Promise<void> {
   build(testDir, true);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
   const photos = new PhotoPictures(() => browser);
-  const prod = await serve(prodDir, photos);
+  const staticHome = new StaticHome();
+  const prod = await serve(prodDir, photos, staticHome);
   const prodDrawn = await serve(prodDir, null);
   const test = await serve(testDir, photos);
   const testDrawn = await serve(testDir, null);
@@ -497,6 +607,7 @@ async function main(): Promise<void> {
   try {
     // Unmeasured: every picture drawn once as a photo, the servers' code warmed up.
     await warmUp(browser, [prod, test]);
+    await staticHome.draw(browser, prod, prodDir);
     await start(browser, prod, prodDrawn, prodDir);
     await lotAnswers(browser, test, testDrawn);
     const signIn = await signInSeed(test.base, '13800000001');

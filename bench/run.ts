@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
@@ -110,18 +111,20 @@ function report(f: Figure): void {
 
 // --- builds and servers ----------------------------------------------------------------------------
 
-function build(outDir: string, testHooks: boolean): void {
-  const vite = path.join('node_modules', '.bin', 'vite');
-  execFileSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, VITE_TEST_HOOKS: testHooks ? '1' : '' } });
+function build(outDir: string, testHooks: boolean, checkout = '.'): void {
+  const vite = path.resolve(checkout, 'node_modules', '.bin', 'vite');
+  execFileSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit', cwd: checkout, env: { ...process.env, VITE_TEST_HOOKS: testHooks ? '1' : '' } });
 }
+
+type BuildStandIn = typeof buildStandIn;
 
 interface Server {
   standIn: StandIn;
   base: string;
 }
 
-async function serve(appDir: string, photos: PhotoPictures | null, staticHome?: StaticHome): Promise<Server> {
-  const standIn = await buildStandIn({ appDir, testMode: true });
+async function serve(appDir: string, photos: PhotoPictures | null, staticHome?: StaticHome, build: BuildStandIn = buildStandIn): Promise<Server> {
+  const standIn = await build({ appDir, testMode: true });
   photos?.install(standIn);
   staticHome?.install(standIn);
   // Port 0: the system picks a free one, so no other server's port is ever taken.
@@ -586,10 +589,78 @@ async function waitFor(cond: () => boolean, what: string, ms = 10_000): Promise<
   }
 }
 
+// --- a try against another checkout ------------------------------------------------------------------
+
+/**
+ * BENCH_AGAINST=<checkout>: this checkout's build and stand-in against another's (its own build,
+ * its own stand-in, so a change of either shows), the start interleaved round by round with the
+ * static page, then the bid answer of each against its own GET.
+ */
+async function compare(browser: Browser, work: string, against: string): Promise<void> {
+  const other = (await import(pathToFileURL(path.resolve(against, 'server', 'app.ts')).href)) as { buildStandIn: BuildStandIn };
+  const dirs = { prod: path.join(work, 'app'), test: path.join(work, 'app-test'), otherProd: path.join(work, 'other'), otherTest: path.join(work, 'other-test') };
+  build(dirs.prod, false);
+  build(dirs.test, true);
+  build(dirs.otherProd, false, against);
+  build(dirs.otherTest, true, against);
+  const photos = new PhotoPictures(() => browser);
+  const staticHome = new StaticHome();
+  const prod = await serve(dirs.prod, photos, staticHome);
+  const otherProd = await serve(dirs.otherProd, photos, undefined, other.buildStandIn);
+  const test = await serve(dirs.test, photos);
+  const otherTest = await serve(dirs.otherTest, photos, undefined, other.buildStandIn);
+  const servers = [prod, otherProd, test, otherTest];
+  console.info(`npm run bench, this checkout against ${against}: ${CPU_SLOWDOWN}× CPU slow-down; ${RUNS} rounds`);
+  try {
+    await warmUp(browser, servers);
+    await staticHome.draw(browser, prod, dirs.prod);
+    const mine: number[] = [];
+    const theirs: number[] = [];
+    const floor: number[] = [];
+    const loads: [number[], string][] = [
+      [mine, prod.base],
+      [theirs, otherProd.base],
+      [floor, prod.base + STATIC_HOME_PATH],
+    ];
+    for (let i = 0; i < RUNS; i += 1) {
+      // Each takes its turn at going first.
+      for (let k = 0; k < loads.length; k += 1) {
+        const [into, url] = loads[(i + k) % loads.length];
+        into.push((await coldStart(browser, url)).homeAt);
+      }
+    }
+    report({ name: 'start, this checkout', values: mine, unit: ' ms', budget: 1000, note: `÷ static ${(median(mine) / median(floor)).toFixed(2)}×` });
+    report({ name: 'start, the other checkout', values: theirs, unit: ' ms', note: `÷ static ${(median(theirs) / median(floor)).toFixed(2)}×` });
+    report({ name: '  the static page', values: floor, unit: ' ms' });
+    report({ name: '  this ÷ the other (medians)', values: [median(mine) / median(theirs)], unit: '×', digits: 3 });
+    for (const [name, server] of [
+      ['this checkout', test],
+      ['the other checkout', otherTest],
+    ] as const) {
+      console.info(`bid answer, ${name}:`);
+      await bidRatio(browser, server.base, server.standIn, await signInSeed(server.base, '13800000001'));
+    }
+  } finally {
+    await photos.close();
+    for (const s of servers) await s.standIn.app.close();
+  }
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found');
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'jx-bench-'));
+  const against = process.env.BENCH_AGAINST;
+  if (against) {
+    const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+    try {
+      await compare(browser, work, against);
+    } finally {
+      await browser.close();
+      fs.rmSync(work, { recursive: true, force: true });
+    }
+    return;
+  }
   const prodDir = path.join(work, 'app');
   const testDir = path.join(work, 'app-test');
   build(prodDir, false);

@@ -1,5 +1,7 @@
 // Pictures of the sample data, drawn on request as SVG: lot photos, sale covers, banners, company
 // logos, notice covers and auctioneer portraits. Any other plain file name gets a neutral picture.
+// The first screen's pictures and the lot photos are drawn at twice the width a phone shows them
+// (banner 350, notice cover 120, lot photo 375), as a platform's images for phones are.
 import type { FastifyInstance } from 'fastify';
 import type { ContentStore } from './data/content_data';
 
@@ -40,16 +42,16 @@ function picture(store: ContentStore, kind: string | undefined, id: number, n: n
   switch (kind) {
     case 'lot': {
       const lot = store.lot(id);
-      return { w: 800, h: 560, title: lot?.name ?? `标的 ${id}`, caption: `标的图片 ${n}`, seed: id + n, shape: 'cargo' };
+      return { w: 750, h: 525, title: lot?.name ?? `标的 ${id}`, caption: `标的图片 ${n}`, seed: id + n, shape: 'cargo' };
     }
     case 'sale':
       return { w: 700, h: 600, title: store.sale(id)?.name ?? `拍卖会 ${id}`, caption: '拍卖会', seed: id, shape: 'hall' };
     case 'banner':
-      return { w: 900, h: 500, title: store.banners.find((b) => b.id === id)?.title ?? '鹭衡网', caption: '鹭衡网', seed: id + 2, shape: 'hall' };
+      return { w: 700, h: 389, title: store.banners.find((b) => b.id === id)?.title ?? '鹭衡网', caption: '鹭衡网', seed: id + 2, shape: 'hall' };
     case 'company':
       return { w: 240, h: 240, title: (store.company(id)?.name ?? '拍卖企业').slice(0, 4), caption: '', seed: id, shape: 'logo' };
     case 'notice':
-      return { w: 400, h: 300, title: store.notice(id)?.name ?? `公告 ${id}`, caption: '公告', seed: id, shape: 'page' };
+      return { w: 240, h: 180, title: store.notice(id)?.name ?? `公告 ${id}`, caption: '公告', seed: id, shape: 'page' };
     case 'auctioneer': {
       const sale = store.sales.find((s) => s.auctioneerId === id);
       return { w: 300, h: 400, title: sale?.auctioneerName ?? '拍卖师', caption: '拍卖师', seed: id + 3, shape: 'portrait' };

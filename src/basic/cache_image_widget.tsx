@@ -69,7 +69,7 @@ export function CacheImageWidget(props: CacheImageProps) {
   const label = source.kind === 'asset' ? (props.alt ?? '') : (props.alt ?? props.url ?? '');
   return (
     <div className={cls} style={box}>
-      <img className="jx-cache-image-picture" src={source.src} alt={label} style={{ objectFit: fit }} draggable={false} data-source={source.kind} />
+      <img className="jx-cache-image-picture" src={source.src} alt={label} style={{ objectFit: fit }} draggable={false} decoding="async" data-source={source.kind} />
     </div>
   );
 }

@@ -17,6 +17,7 @@ import {
 } from './controller/enterprise_controller';
 import type { CompanyInfoModel } from './model/company_info_model';
 import { AuctionSaleListItem } from './widget/auction_sale_list_item';
+import '../basic/tab_mark.css';
 import './enterprise_page.css';
 
 const TAB_LABELS: readonly (readonly [number, string])[] = [
@@ -40,7 +41,7 @@ function TabNav({ ctrl }: { ctrl: EnterpriseController }) {
       {() => (
         <div className="jx-enterprise-tabs" role="tablist" aria-label="企业内容" style={{ height: dw(44), fontSize: dw(14) }}>
           {TAB_LABELS.map(([index, label]) => (
-            <button key={index} type="button" role="tab" aria-selected={ctrl.tabIndex === index} className="jx-enterprise-tab" onClick={() => ctrl.didChangeTabNav(index)}>
+            <button key={index} type="button" role="tab" aria-selected={ctrl.tabIndex === index} className="jx-enterprise-tab jx-tab-mark" onClick={() => ctrl.didChangeTabNav(index)}>
               {label}
             </button>
           ))}

@@ -10,6 +10,7 @@ import { dw } from '../utils/screen_util';
 import { UrlUtils } from '../utils/url_utils';
 import { RECORD_TABS, RecordPageController, type RecordTab } from './controller/record_page_controller';
 import type { RecordItemModel } from './model/record_item_model';
+import '../basic/tab_mark.css';
 import './record_page.css';
 
 /** The tab an "initialIndex" names; 0 for none or one out of range. */
@@ -137,7 +138,7 @@ export default function RecordPage() {
   const tabBar = (
     <div className="jx-record-tabs" role="tablist" style={{ height: dw(44) }}>
       {RECORD_TABS.map((tab, i) => (
-        <button key={tab.key} type="button" role="tab" aria-selected={i === index} className={i === index ? 'jx-record-tab-on' : ''} style={{ fontSize: dw(15) }} onClick={() => selectTab(i)}>
+        <button key={tab.key} type="button" role="tab" aria-selected={i === index} className={i === index ? 'jx-tab-mark jx-record-tab-on' : 'jx-tab-mark'} style={{ fontSize: dw(15) }} onClick={() => selectTab(i)}>
           {tab.label}
         </button>
       ))}

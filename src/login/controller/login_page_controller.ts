@@ -1,6 +1,7 @@
 import { LoginApiService } from '../../api/login_api_service';
 import { Controller } from '../../kit/controller';
 import { rootNavigator } from '../../kit/navigator';
+import { SendLatch } from '../../kit/send_latch';
 import { EnvironmentManager } from '../../manager/environment/environment_manager';
 import { EventBusUtil } from '../../manager/event_manager/event_bus_util';
 import { MineInfoEvent } from '../../manager/event_manager/event/event';
@@ -29,9 +30,17 @@ export class LoginPageController extends Controller {
   /** The login route, so a sign-in closes that page even when another one lies on top. */
   routeKey: string | null = null;
   /** A login request is out: the next one waits for its answer. */
-  isSigningIn = false;
+  private readonly _signIn = new SendLatch(() => this.update([LOGIN_BUSY_ID]));
   /** The deletion request is out. */
-  isDeregistering = false;
+  private readonly _deregister = new SendLatch(() => this.update([LOGIN_BUSY_ID]));
+
+  get isSigningIn(): boolean {
+    return this._signIn.isOut;
+  }
+
+  get isDeregistering(): boolean {
+    return this._deregister.isOut;
+  }
 
   getCaptchaUrl(): void {
     const uuid = newUuid();
@@ -85,12 +94,8 @@ export class LoginPageController extends Controller {
    * does, and one new tab shell replaces every page.
    */
   async deregisterAccount(): Promise<void> {
-    if (this.isDeregistering) return;
-    this.isDeregistering = true;
-    this.update([LOGIN_BUSY_ID]);
-    const res = await LoginApiService.deregisterAccount({});
-    this.isDeregistering = false;
-    this.update([LOGIN_BUSY_ID]);
+    const res = await this._deregister.run(() => LoginApiService.deregisterAccount({}));
+    if (!res) return;
     if (!isOk(res.code)) {
       JXToast.showMessage(res.message);
       return;
@@ -101,14 +106,8 @@ export class LoginPageController extends Controller {
   }
 
   /** Sends one login at a time: null, and nothing sent, while another is out. */
-  private async _signingIn(send: () => Promise<JXAppResponse>): Promise<JXAppResponse | null> {
-    if (this.isSigningIn) return null;
-    this.isSigningIn = true;
-    this.update([LOGIN_BUSY_ID]);
-    const res = await send();
-    this.isSigningIn = false;
-    this.update([LOGIN_BUSY_ID]);
-    return res;
+  private _signingIn(send: () => Promise<JXAppResponse>): Promise<JXAppResponse | null> {
+    return this._signIn.run(send);
   }
 
   /** Stores token and user, announces the login and closes the login screen. */

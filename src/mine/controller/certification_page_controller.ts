@@ -1,6 +1,7 @@
 import { CertificationApiService } from '../../api/certification_api_service';
 import { Controller } from '../../kit/controller';
 import { rootNavigator } from '../../kit/navigator';
+import { SendLatch } from '../../kit/send_latch';
 import { EventBusUtil } from '../../manager/event_manager/event_bus_util';
 import { MineDetailInfoEvent } from '../../manager/event_manager/event/event';
 import type { JXAppResponse } from '../../manager/request/jx_app_response';
@@ -57,7 +58,11 @@ function storedUser(): InnerUserInfo | null {
 /** The person and the company certification: the photo recognition and the two submissions. */
 export class CertificationPageController extends Controller {
   /** A submission is out: "提交" waits for its answer. */
-  isSubmitting = false;
+  private readonly _submission = new SendLatch(() => this.update([CERTIFICATION_BUSY_ID]));
+
+  get isSubmitting(): boolean {
+    return this._submission.isOut;
+  }
 
   /** Recognises the card on the photo at `picUrl`; `onResult` gets its texts once, on success only. */
   async getCardInfo(picUrl: string, type: CardType, onResult: (result: CardInfo) => void): Promise<void> {
@@ -112,14 +117,8 @@ export class CertificationPageController extends Controller {
   }
 
   /** Sends one submission at a time: null, and nothing sent, while another is out. */
-  private async _submitting(send: () => Promise<JXAppResponse>): Promise<JXAppResponse | null> {
-    if (this.isSubmitting) return null;
-    this.isSubmitting = true;
-    this.update([CERTIFICATION_BUSY_ID]);
-    const res = await send();
-    this.isSubmitting = false;
-    this.update([CERTIFICATION_BUSY_ID]);
-    return res;
+  private _submitting(send: () => Promise<JXAppResponse>): Promise<JXAppResponse | null> {
+    return this._submission.run(send);
   }
 }
 

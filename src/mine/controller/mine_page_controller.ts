@@ -3,6 +3,7 @@ import { UserApiService } from '../../api/user_api_service';
 import { AppConfig } from '../../config/app_config';
 import { Controller } from '../../kit/controller';
 import { rootNavigator } from '../../kit/navigator';
+import { SendLatch } from '../../kit/send_latch';
 import { EventBusUtil } from '../../manager/event_manager/event_bus_util';
 import { MineInfoEvent } from '../../manager/event_manager/event/event';
 import { UserManager } from '../../manager/user/user_manager';
@@ -72,7 +73,11 @@ export class MinePageController extends Controller {
   /** The details page's route, so the logout closes that page and whatever lies over it. */
   detailRouteKey: string | null = null;
   /** The logout's request is out: "退出登录" waits for it. */
-  isLoggingOut = false;
+  private readonly _logout = new SendLatch(() => this.update([MINE_DETAIL_PAGE_ID]));
+
+  get isLoggingOut(): boolean {
+    return this._logout.isOut;
+  }
   private _detailRequest = 0;
 
   get isSignedOut(): boolean {
@@ -201,12 +206,8 @@ export class MinePageController extends Controller {
    * unreachable session never keeps the user signed in; a refusal's message still shows.
    */
   async getLogout(): Promise<void> {
-    if (this.isLoggingOut) return;
-    this.isLoggingOut = true;
-    this.update([MINE_DETAIL_PAGE_ID]);
-    const res = await LoginApiService.logout();
-    this.isLoggingOut = false;
-    this.update([MINE_DETAIL_PAGE_ID]);
+    const res = await this._logout.run(() => LoginApiService.logout());
+    if (!res) return;
     if (!isOk(res.code) && res.code !== -1) JXToast.showMessage(res.message);
     UserManager.instance.clearLoginState();
     EventBusUtil.fireEvent(new MineInfoEvent(true));

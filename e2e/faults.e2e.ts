@@ -93,7 +93,10 @@ test.describe('server faults on the screens', () => {
 
     await openRoute(page, '/auctionSaleDetailsPage', { id: 101, companyId: 11 });
     const sale = layer(page, '/auctionSaleDetailsPage');
-    await expect(sale.getByText(/^计划开始时间：/)).toBeVisible();
+    // The sale's own data, not just its labels, before the text is taken.
+    await expect(sale.getByText('计划开始时间：2026-12-18 10:00:00')).toBeVisible();
+    await expect(sale.locator('.jx-sale-lot-item')).not.toHaveCount(0);
+    await expect(sale.locator('.jx-sale-company-bar')).toContainText('厦门海晟拍卖有限公司');
     const text = await sale.textContent();
     await fault(page, { path: `${API}/front/showInfo/getAllLotsOfMeetById`, malformed: true });
     await pullDown(page, sale);

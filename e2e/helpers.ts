@@ -70,3 +70,33 @@ export async function skipSplash(page: Page): Promise<void> {
     })
     .toBe(0);
 }
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * Waits until the page shows a still picture: no finite animation runs, every picture has loaded
+ * or failed, and the boxes of `targets` stayed the same over several frames (answers that land
+ * late, such as the sale's strip above a lot, push what lies below them).
+ */
+export async function layoutSettled(page: Page, ...targets: Locator[]): Promise<Box[]> {
+  const handles = await Promise.all(targets.map((t) => t.elementHandle()));
+  return page.evaluate(async (els) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const rects = () => els.map((el) => { const r = el!.getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height }; });
+    const busy = () =>
+      document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity) ||
+      [...document.images].some((img) => {
+        // Only pictures on screen: a lazy one further down is not fetched at all.
+        const r = img.getBoundingClientRect();
+        return !img.complete && r.bottom > 0 && r.top < innerHeight && r.width > 0;
+      });
+    let last = JSON.stringify(rects());
+    for (let still = 0; still < 5; ) {
+      await frame();
+      const now = JSON.stringify(rects());
+      still = now === last && !busy() ? still + 1 : 0;
+      last = now;
+    }
+    return JSON.parse(last);
+  }, handles);
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectNoPageError, pullUp, resetServer } from './helpers';
+import { expectNoPageError, layoutSettled, pullUp, resetServer } from './helpers';
 import { control, liveFrames, openAppAs, openLot, totalBids } from './live_helpers';
 
 const TERMS = '本人已知晓并同意以上所有事项。';
@@ -228,8 +228,10 @@ test.describe('the leading bidder’s badge', () => {
     const badge = page.getByTestId('success-badge');
     const button = page.getByRole('button', { name: '出价', exact: true });
     expect(await badge.evaluate((el) => [el, ...el.querySelectorAll('*')].every((e) => getComputedStyle(e).pointerEvents === 'none'))).toBe(true);
-    const a = (await badge.boundingBox())!;
-    const b = (await button.boundingBox())!;
+    // Measured on the settled page: the sale's strip lands above the panel and pushes it down.
+    await expect(page.getByRole('navigation', { name: '本场标的' }).locator('[aria-current="true"]')).toBeVisible();
+    await button.scrollIntoViewIfNeeded();
+    const [a, b] = await layoutSettled(page, badge, button);
     const left = Math.max(a.x, b.x);
     const right = Math.min(a.x + a.width, b.x + b.width);
     const top = Math.max(a.y, b.y);

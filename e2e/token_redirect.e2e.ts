@@ -6,7 +6,8 @@ import { expect, test } from '@playwright/test';
 import { expectNoPageError, resetServer } from './helpers';
 import { USERS, control, openAppAs } from './live_helpers';
 
-const OTHER_PORT = 8815;
+// Beside the suite's own stand-in, so two suites can run side by side.
+const OTHER_PORT = Number(process.env.E2E_PORT ?? 8799) + 16;
 const OTHER = `http://127.0.0.1:${OTHER_PORT}`;
 const LIST = '/brelvok-boot/front/showInfo/listPageByQuery';
 

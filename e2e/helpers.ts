@@ -73,30 +73,51 @@ export async function skipSplash(page: Page): Promise<void> {
 
 type Box = { x: number; y: number; width: number; height: number };
 
+/** Waits until no finite animation runs on the page (a sheet or page sliding in, a fade). */
+export async function animationsDone(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)), { intervals: [50] })
+    .toBe(true);
+}
+
 /**
- * Waits until the page shows a still picture: no finite animation runs, every picture has loaded
- * or failed, and the boxes of `targets` stayed the same over several frames (answers that land
- * late, such as the sale's strip above a lot, push what lies below them).
+ * Waits until the page shows a still picture and answers the boxes of `targets`: no finite
+ * animation runs, every picture on screen has loaded or failed, and the boxes stayed the same
+ * over several reads (answers that land late, such as the sale's strip above a lot, push what
+ * lies below them). Read from here, not by the page's frames, which a test's clock may hold.
  */
 export async function layoutSettled(page: Page, ...targets: Locator[]): Promise<Box[]> {
-  const handles = await Promise.all(targets.map((t) => t.elementHandle()));
-  return page.evaluate(async (els) => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const rects = () => els.map((el) => { const r = el!.getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height }; });
-    const busy = () =>
-      document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity) ||
-      [...document.images].some((img) => {
-        // Only pictures on screen: a lazy one further down is not fetched at all.
-        const r = img.getBoundingClientRect();
-        return !img.complete && r.bottom > 0 && r.top < innerHeight && r.width > 0;
+  const read = () =>
+    page.evaluate((els) => {
+      const busy =
+        document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity) ||
+        [...document.images].some((img) => {
+          // Only pictures on screen: a lazy one further down is not fetched at all.
+          const r = img.getBoundingClientRect();
+          return !img.complete && r.bottom > 0 && r.top < innerHeight && r.width > 0;
+        });
+      const boxes = els.map((el) => {
+        const r = el!.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
       });
-    let last = JSON.stringify(rects());
-    for (let still = 0; still < 5; ) {
-      await frame();
-      const now = JSON.stringify(rects());
-      still = now === last && !busy() ? still + 1 : 0;
-      last = now;
-    }
-    return JSON.parse(last);
-  }, handles);
+      return { busy, boxes };
+    }, handles);
+  const handles = await Promise.all(targets.map((t) => t.elementHandle()));
+  let last = '';
+  let still = 0;
+  let boxes: Box[] = [];
+  await expect
+    .poll(
+      async () => {
+        const now = await read();
+        const key = JSON.stringify(now.boxes);
+        still = key === last && !now.busy ? still + 1 : 0;
+        last = key;
+        boxes = now.boxes;
+        return still;
+      },
+      { intervals: [50] },
+    )
+    .toBeGreaterThanOrEqual(3);
+  return boxes;
 }

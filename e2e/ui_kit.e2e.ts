@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoPageError, openApp, resetServer } from './helpers';
+import { animationsDone, expectNoPageError, openApp, resetServer } from './helpers';
 
 // One of our own drawings stands in for a photograph.
 const PNG = fs.readFileSync('public/assets/images/icon/icon64_wx_logo.png');
@@ -19,7 +19,7 @@ test.describe('the common alert', () => {
     await page.evaluate(() => window.__jxTest!.kit.alert({ title: '温馨提示', content: '相机功能需要获取您设备的相机权限，否则可能无法正常工作。\n是否申请相机权限？', cancelText: '取消', confirmText: '前往应用中心' }));
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toBeVisible();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await page.screenshot({ path: 'test-results/common-alert.png' });
     const card = (await dialog.boundingBox())!;
     expect(Math.round(card.width)).toBe(295);
@@ -42,7 +42,7 @@ test.describe('the common alert', () => {
     await page.evaluate(() => window.__jxTest!.kit.alert({ title: '提示', content: '确定放弃本次认证吗？', cancelText: '继续完成认证的全部步骤', confirmText: '放弃认证并返回上一页面' }));
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toBeVisible();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await page.screenshot({ path: 'test-results/common-alert-stacked.png' });
     const top = (await dialog.getByRole('button', { name: '继续完成认证的全部步骤' }).boundingBox())!;
     const bottom = (await dialog.getByRole('button', { name: '放弃认证并返回上一页面' }).boundingBox())!;
@@ -125,7 +125,7 @@ test.describe('the action sheet', () => {
     await page.evaluate(() => window.__jxTest!.kit.sheet(['拍照', '相册']));
     const sheet = page.getByRole('dialog', { name: 'Alert' });
     await expect(sheet).toBeVisible();
-    await page.waitForTimeout(350);
+    await animationsDone(page);
     await page.screenshot({ path: 'test-results/action-sheet.png' });
     const box = (await sheet.boundingBox())!;
     expect(Math.round(box.width)).toBe(375);
@@ -154,7 +154,7 @@ test.describe('the action sheet', () => {
     await expect(sheet).toHaveCount(0);
     await page.evaluate(() => window.__jxTest!.kit.sheet(['拍照', '相册']));
     await expect(sheet).toBeVisible();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     const box = (await sheet.boundingBox())!;
     await page.mouse.move(187, box.y + 20);
     await page.mouse.down();
@@ -176,7 +176,7 @@ test.describe('the permission flow', () => {
     await expect(dialog.getByText('没有相机权限，您可以手动开启权限')).toBeVisible();
     expect(await calls(page)).toEqual(['permission:false']);
     expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage']);
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await page.screenshot({ path: 'test-results/permission-alert.png' });
     await dialog.getByRole('button', { name: '前往应用中心' }).click();
     await expect(dialog).toHaveCount(0);
@@ -201,6 +201,7 @@ test.describe('the carousel', () => {
     // The home tab's banners stay beneath the test page.
     const strip = page.locator('.jx-page-transparent .jx-carousel');
     await expect(strip).toBeVisible();
+    await animationsDone(page);
     const box = (await strip.boundingBox())!;
     expect(Math.round(box.height)).toBe(Math.round(375 / 1.8));
     await page.clock.runFor(4000 + 900);

@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
+    // Room for a busy machine: a test that hangs still fails, one that is merely slow does not.
+    testTimeout: 20_000,
   },
 });

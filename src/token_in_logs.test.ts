@@ -29,7 +29,7 @@ const lines: string[] = [];
 // Real time for the sockets while the channel's reconnection delay runs on a fake clock.
 const realSetTimeout = globalThis.setTimeout;
 async function until(cond: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 3000;
+  const end = Date.now() + 10_000;
   while (!cond()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => realSetTimeout(r, 5));

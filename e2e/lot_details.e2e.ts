@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoPageError, resetServer } from './helpers';
+import { animationsDone, expectNoPageError, resetServer } from './helpers';
 import { USERS, control, liveFrames, openAppAs, openLot } from './live_helpers';
 
 const infoPanel = (page: Page) => page.getByRole('region', { name: '标的信息' });
@@ -124,12 +124,15 @@ test.describe('bidding', () => {
     await control(page, 'live/lot', { lotId: 301, startPrice: 50_000, rateLadder: 10_000, bids: [{ userId: 1004, bidPrice: 100_000 }] });
     await control(page, 'live/lot', { lotId: 302, startPrice: 12_000_000, rateLadder: 50_000, bids: [] });
     // The new lot's bidding answers wait until the test lets them through.
-    const held: (() => Promise<void>)[] = [];
+    const held: { path: string; release: () => Promise<void> }[] = [];
     await page.route(/\/(getOneLotsInfoById|getOneLotStatusNow|checkUserIsParticipate|bidTimes4OneLots)\?/, async (route) => {
-      const q = new URL(route.request().url()).searchParams;
-      if ((q.get('lotId') ?? q.get('lots_id')) === '302') held.push(() => route.continue());
+      const url = new URL(route.request().url());
+      if ((url.searchParams.get('lotId') ?? url.searchParams.get('lots_id')) === '302') held.push({ path: url.pathname, release: () => route.continue() });
       else await route.continue();
     });
+    const releaseHeld = async (names: RegExp) => {
+      for (const h of held.filter((x) => names.test(x.path))) await h.release();
+    };
     await openAppAs(page, USERS.zhangSan.phone);
     await openLot(page, 101, 301);
     const stepper = page.getByRole('status', { name: '出价金额' });
@@ -141,7 +144,13 @@ test.describe('bidding', () => {
     await expect.poll(() => held.length).toBeGreaterThanOrEqual(4);
     await page.screenshot({ path: 'screenshots/lot-switched-waiting.png' });
 
-    for (const release of held.splice(0)) await release();
+    // The lot's status and the sign-up in: the panel shows, but "出价" waits for the figures.
+    await releaseHeld(/getOneLotStatusNow|checkUserIsParticipate/);
+    const bidButton = page.getByRole('button', { name: '出价', exact: true });
+    await expect(bidButton).toBeDisabled();
+    await infoPanel(page).screenshot({ path: 'screenshots/lot-switched-bid-waiting.png', animations: 'disabled' });
+    await releaseHeld(/getOneLotsInfoById|bidTimes4OneLots/);
+    await expect(bidButton).toBeEnabled();
     await expect(priceRow(page)).toHaveText('当前价: 120000.00 元');
     await expect(stepper).toHaveText('120000.00');
     await page.getByRole('button', { name: '出价', exact: true }).click();
@@ -165,6 +174,82 @@ test.describe('bidding', () => {
     await expect.poll(async () => (await liveFrames(page)).sessions.map((s) => `${s.userId}/${s.lotId}`)).toEqual(['1001/302']);
     await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(async () => (await liveFrames(page)).sessions).toEqual([]);
+  });
+});
+
+const bidFrames = async (page: Page, lotId: number) => (await liveFrames(page, lotId)).frames.filter((f) => f.text.includes('"messageType":4')).map((f) => f.text);
+
+test.describe('a one-price lot', () => {
+  for (const [startPrice, shown, sold] of [
+    [50_000, '500.00', '成交价: 500.00 元'],
+    [0, '0.00', '成交价: 0.00 元'],
+  ] as const) {
+    test(`starting at ${shown} bids its one price, with plus and minus inert, and goes to its first bidder`, async ({ page }) => {
+      await control(page, 'live/lot', { lotId: 301, startPrice, rateLadder: 10_000, bidMode: 0, bids: [] });
+      await openAppAs(page, USERS.zhangSan.phone);
+      await openLot(page, 101, 301);
+      await expect(page.getByText('一口价')).toBeVisible();
+      const stepper = page.getByRole('status', { name: '出价金额' });
+      await expect(stepper).toHaveText(shown);
+      await expect(page.getByRole('button', { name: '加价' })).toBeDisabled();
+      await expect(page.getByRole('button', { name: '减价' })).toBeDisabled();
+      if (startPrice > 0) {
+        await expect(page.locator('#jx-splash')).toHaveCount(0);
+        await animationsDone(page);
+        await infoPanel(page).screenshot({ path: 'screenshots/lot-one-price.png' });
+      }
+      await expect.poll(async () => (await liveFrames(page, 301)).sessions.length).toBe(1);
+
+      await page.getByRole('button', { name: '出价', exact: true }).click();
+      const sheet = page.getByRole('dialog', { name: '出价' });
+      expect(await sheet.locator('p').nth(1).textContent()).toBe(`人民币  ${String(startPrice / 100)}.0  元`);
+      await sheet.getByRole('button', { name: '确定出价' }).click();
+      await expect(sheet).toHaveCount(0);
+      await expect(priceRow(page)).toHaveText(sold);
+      await expect(page.getByText('恭喜您，获得本标的')).toBeVisible();
+      expect(await bidFrames(page, 301)).toEqual([`{"messageType":4,"message":${startPrice}}`]);
+      await expectNoPageError(page);
+    });
+  }
+});
+
+test.describe('a bid sheet open when the lot stops taking bids', () => {
+  async function openSheet(page: Page) {
+    await page.getByRole('button', { name: '出价', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: '出价' });
+    await expect(sheet.getByRole('button', { name: '确定出价' })).toBeVisible();
+    return sheet;
+  }
+
+  test('closes on a pause and on the end, and nothing is sent', async ({ page }) => {
+    await control(page, 'live/lot', { lotId: 301, status: 1, startPrice: 50_000, rateLadder: 10_000, bidMode: 1, bids: [{ userId: 1004, bidPrice: 100_000 }] });
+    await openAppAs(page, USERS.zhangSan.phone);
+    await openLot(page, 101, 301);
+    await expect(page.getByRole('status', { name: '出价金额' })).toHaveText('1100.00');
+    await expect.poll(async () => (await liveFrames(page, 301)).sessions.length).toBe(1);
+
+    // The auctioneer pauses: the channel's reload frame brings the new status.
+    let sheet = await openSheet(page);
+    await control(page, 'live/pause', { lotId: 301 });
+    await expect(sheet).toHaveCount(0);
+    await expect(infoPanel(page).getByText('已暂停', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: '出价', exact: true })).toHaveCount(0);
+    await expect(page.locator('#jx-splash')).toHaveCount(0);
+    await animationsDone(page);
+    await infoPanel(page).screenshot({ path: 'screenshots/lot-paused-sheet-closed.png' });
+
+    // Bidding resumes, the sheet opens again, and the lot ends under it.
+    await control(page, 'live/start', { lotId: 301 });
+    sheet = await openSheet(page);
+    await control(page, 'live/end', { lotId: 301 });
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByText('本标的已成交')).toBeVisible();
+    await expect(page.getByText('出价:')).toHaveCount(0);
+    await expect(page.getByText('网络连接中断，出价未发送')).toHaveCount(0);
+    expect(await bidFrames(page, 301)).toEqual([]);
+    await animationsDone(page);
+    await infoPanel(page).screenshot({ path: 'screenshots/lot-ended-sheet-closed.png' });
+    await expectNoPageError(page);
   });
 });
 

@@ -63,6 +63,8 @@ describe('the ladder', () => {
     ['a one-price lot at its price', lot({ bidMode: 0 }), 50_000, true],
     ['a one-price lot above its price', lot({ bidMode: 0 }), 60_000, false],
     ['a one-price lot already taken', lot({ bidMode: 0, leader: { userId: 9, bidPrice: 50_000 } }), 50_000, false],
+    ['a one-price lot starting at 0, at 0', lot({ bidMode: 0, startPrice: 0 }), 0, true],
+    ['a one-price lot starting at 0, at one step', lot({ bidMode: 0, startPrice: 0 }), 10_000, false],
   ])('%s', (_name, l, fen, fits) => {
     expect(LiveAuction.fitsLadder(l, fen)).toBe(fits);
   });

@@ -27,21 +27,31 @@ export function hasBid(inputs: BidPriceInputs): boolean {
   return toFen(inputs.latestPrice4BidInfo) > 0;
 }
 
-/** The lowest first bid: the start price, or one step when the lot starts at 0 or has no start price. */
+/** A one-price lot ("一口价") sells at its one price: the step plays no part in what is bid. */
+export function isOnePrice(inputs: BidPriceInputs): boolean {
+  return inputs.bidMode === 0;
+}
+
+/**
+ * The lowest first bid: a one-price lot's price is its start price; an increasing lot opens at its
+ * start price, or at one step when it starts at 0 or has no start price.
+ */
 export function openingBidFen(inputs: BidPriceInputs): number {
   const start = toFen(inputs.startPrice);
+  if (isOnePrice(inputs)) return start;
   return start > 0 ? start : ladderFen(inputs);
 }
 
 /**
- * The proposed bid. Before the first bid: the lowest first bid, and each step taken above the
- * first one on top of it (the step starts at one step), in both bid modes. After it: in the
- * one-price mode the latest price, in the increasing mode the latest price plus the step.
+ * The proposed bid. In the one-price mode the one price: the start price before the first bid, the
+ * latest price after it. In the increasing mode, before the first bid the lowest first bid with each
+ * step taken above the first one on top of it (the step starts at one step); after it the latest
+ * price plus the step.
  */
 export function minBiddingFen(inputs: BidPriceInputs, increaseFen: number): number {
+  if (isOnePrice(inputs)) return hasBid(inputs) ? toFen(inputs.latestPrice4BidInfo) : openingBidFen(inputs);
   if (!hasBid(inputs)) return openingBidFen(inputs) + Math.max(0, increaseFen - ladderFen(inputs));
   const latest = toFen(inputs.latestPrice4BidInfo);
-  if (inputs.bidMode === 0) return latest;
   return inputs.rateLadder !== undefined ? latest + increaseFen : toFen(inputs.startPrice);
 }
 

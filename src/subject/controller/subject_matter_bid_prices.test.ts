@@ -52,12 +52,17 @@ describe('the proposal, the lowest bid, plus, minus and what goes out', () => {
   }
 
   function expected(mode: number, start: number, latest: number | undefined): Expected {
-    if (latest === undefined || latest <= 0) {
-      // Before the first bid, in either mode: the start price, or one step for a lot that starts at 0.
+    const bid = latest !== undefined && latest > 0;
+    if (mode === 0) {
+      // One price: the start price until the first bid, the latest price after it; plus and minus do nothing.
+      if (!bid) return { proposed: start, lowest: start, plus: start, minus: start, sends: start };
+      return { proposed: latest, lowest: latest + STEP, plus: latest, minus: latest, sends: null };
+    }
+    if (!bid) {
+      // Increasing, before the first bid: the start price, or one step for a lot that starts at 0.
       const lowest = start > 0 ? start : STEP;
       return { proposed: lowest, lowest, plus: lowest + STEP, minus: lowest, sends: lowest };
     }
-    if (mode === 0) return { proposed: latest, lowest: latest + STEP, plus: latest, minus: latest, sends: null };
     return { proposed: latest + STEP, lowest: latest + STEP, plus: latest + 2 * STEP, minus: latest + STEP, sends: latest + STEP };
   }
 
@@ -75,8 +80,9 @@ describe('the proposal, the lowest bid, plus, minus and what goes out', () => {
     const seen: Partial<Expected> = { proposed: p.currentBiddingFen, lowest: p.effectiveBidFen };
     p.updateIncreasePrice('add');
     seen.plus = p.currentBiddingFen;
-    // Each press is drawn: the stepper rebuilds with the new proposal.
-    expect(changed).toHaveBeenCalledTimes(1);
+    // Each press that moves the proposal is drawn; on a one-price lot the stepper is inert.
+    expect(changed).toHaveBeenCalledTimes(bidMode === 0 ? 0 : 1);
+    expect(p.canStep).toBe(bidMode !== 0);
     p.updateIncreasePrice('reduce');
     p.updateIncreasePrice('reduce');
     seen.minus = p.currentBiddingFen;

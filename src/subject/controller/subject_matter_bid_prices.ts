@@ -1,5 +1,5 @@
 import { JXToast } from '../../utils/jx_toast';
-import { effectiveBidFen, ladderFen, minBiddingFen, steppedIncrease, type BidPriceInputs } from './subject_matter_bid_price';
+import { effectiveBidFen, isOnePrice, ladderFen, minBiddingFen, steppedIncrease, type BidPriceInputs } from './subject_matter_bid_price';
 
 export const BID_BUSY_MS = 300;
 export const BID_TOO_LOW_TOAST = '所出价需高于前面出价，请重新出价';
@@ -9,7 +9,7 @@ export const BID_NOT_SENT_TOAST = '网络连接中断，出价未发送';
 export interface BidPricesHost {
   /** The inputs as they stand now. */
   priceInputs(): BidPriceInputs;
-  /** Whether the inputs are all the lot on screen's own, so a bid may go out. */
+  /** Whether a bid may go out: the lot takes bids and the inputs are all the lot on screen's own. */
   canBid(): boolean;
   /** Puts a bid of this many fen on the live channel; false when no open connection took it. */
   sendBid(fen: number): boolean;
@@ -80,8 +80,17 @@ export class SubjectMatterBidPrices {
     this.updateEffectiveBidPrice();
   }
 
-  /** "add" raises the proposal by one step; anything else lowers it, never below one step. */
+  /** Whether plus and minus can move the proposal: a one-price lot bids its one price. */
+  get canStep(): boolean {
+    return !isOnePrice(this._host.priceInputs());
+  }
+
+  /**
+   * "add" raises the proposal by one step; anything else lowers it, never below one step. Nothing
+   * changes on a one-price lot.
+   */
   updateIncreasePrice(direction: string): void {
+    if (!this.canStep) return;
     this.increasePrice = steppedIncrease(this.increasePrice, this._host.priceInputs(), direction);
     this.updateCurrentBiddingPrice();
     this._host.pricesChanged();
@@ -97,11 +106,9 @@ export class SubjectMatterBidPrices {
    */
   bidPrice(): void {
     if (this.isBidding) return;
-    if (!this._host.canBid()) {
-      // The lot was switched and its figures are not all in: the locked price may be the old lot's.
-      JXToast.showMessage(BID_NOT_SENT_TOAST);
-      return;
-    }
+    // A lot not taking bids, or one switched to whose figures are not all in (the locked price may
+    // be the old lot's): nothing goes out. The screen offers no bid then, so there is nothing to say.
+    if (!this._host.canBid()) return;
     if (this.lockBidFen < this.effectiveBidFen) {
       JXToast.showMessage(BID_TOO_LOW_TOAST);
     } else {

@@ -10,7 +10,7 @@ import { put, remove } from '../../kit/registry';
 import { InnerUserInfo } from '../../mine/model/user_info_model';
 import { countDownText } from '../widget/subject_matter_details_texts';
 import { SubjectMatterDetailsModel } from '../model/subject_matter_details_model';
-import { SubjectMatterBidInfoModel } from '../model/subject_matter_live_models';
+import { SubjectMatterBidInfoModel, SubjectMatterStatusModel } from '../model/subject_matter_live_models';
 import { BID_NOT_SENT_TOAST, BID_TOO_LOW_TOAST } from './subject_matter_bid_prices';
 import { OUTBID_TOAST, SubjectMatterDetailsController, SubjectMatterDetailsIds } from './subject_matter_details_controller';
 
@@ -150,6 +150,11 @@ async function connected(): Promise<{ c: SubjectMatterDetailsController; server:
   await until(() => openSockets().length === 1 && clients.at(-1)?.readyState === WsClient.OPEN, 'the connection');
   await settle();
   return { c, server: openSockets()[0] };
+}
+
+/** The lot takes bids, as a status answer of "in progress" would leave it. */
+function inProgress(c: SubjectMatterDetailsController): void {
+  c.subjectMatterStatus = new SubjectMatterStatusModel({ status: 1 });
 }
 
 /** Sends a frame from the server and waits until the controller has handled it. */
@@ -618,6 +623,7 @@ describe('bid prices', () => {
   ])('a locked price of %i fen goes out as %s', async (fen, frame) => {
     const { c } = await connected();
     c.subjectMatterDetails = new SubjectMatterDetailsModel({ startPrice: fen, bidMode: 1, rateLadder: 100 });
+    inProgress(c);
     c.bidPrices.updateCurrentBiddingPrice();
     c.bidPrices.updateLockBidPrice();
     c.bidPrices.bidPrice();
@@ -628,6 +634,7 @@ describe('bid prices', () => {
   it('a locked price below the lowest valid bid is refused with the toast, and the step resets', async () => {
     const { c } = await connected();
     c.subjectMatterDetails = new SubjectMatterDetailsModel({ startPrice: 50_000, bidMode: 1, rateLadder: 1_000 });
+    inProgress(c);
     c.bidInfo = new SubjectMatterBidInfoModel({ latestPrice4BidInfo: 50_000 });
     c.bidPrices.increasePrice = 1_000;
     c.bidPrices.updateCurrentBiddingPrice();
@@ -646,6 +653,7 @@ describe('bid prices', () => {
   it('a locked price equal to the lowest valid bid goes out', async () => {
     const { c } = await connected();
     c.subjectMatterDetails = new SubjectMatterDetailsModel({ startPrice: 50_000, bidMode: 1, rateLadder: 1_000 });
+    inProgress(c);
     c.bidInfo = new SubjectMatterBidInfoModel({ latestPrice4BidInfo: 50_000 });
     c.bidPrices.increasePrice = 1_000;
     c.bidPrices.updateCurrentBiddingPrice();
@@ -662,6 +670,7 @@ describe('bid prices', () => {
     const busyStates: boolean[] = [];
     c.addListener(SubjectMatterDetailsIds.bidPriceStatus, busy);
     c.subjectMatterDetails = new SubjectMatterDetailsModel({ startPrice: 50_000, bidMode: 1, rateLadder: 1_000 });
+    inProgress(c);
     c.bidPrices.updateCurrentBiddingPrice();
     c.bidPrices.updateLockBidPrice();
     c.bidPrices.bidPrice();
@@ -684,6 +693,7 @@ describe('bid prices', () => {
     const busyStates: boolean[] = [];
     c.addListener(SubjectMatterDetailsIds.bidPriceStatus, () => busyStates.push(c.bidPrices.isBidding));
     c.subjectMatterDetails = new SubjectMatterDetailsModel({ startPrice: 50_000, bidMode: 1, rateLadder: 1_000 });
+    inProgress(c);
     c.bidPrices.increasePrice = 3_000;
     c.bidPrices.bidPrice();
     expect(toast).toHaveBeenCalledWith(BID_NOT_SENT_TOAST);
@@ -698,6 +708,7 @@ describe('bid prices', () => {
   it('a bid after the server dropped the connection is told as not sent, and goes out once it is back', async () => {
     const { c, server } = await connected();
     c.subjectMatterDetails = new SubjectMatterDetailsModel({ startPrice: 50_000, bidMode: 1, rateLadder: 1_000 });
+    inProgress(c);
     c.bidPrices.updateCurrentBiddingPrice();
     c.bidPrices.updateLockBidPrice();
     server.terminate();
@@ -713,6 +724,64 @@ describe('bid prices', () => {
     await until(() => received.length === 1, 'the bid');
     expect(received).toEqual(['{"messageType":4,"message":50000}']);
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('a lot that stops taking bids', () => {
+  /** Lot 301 in progress with a bid proposed and locked, its confirmation sheet held open. */
+  async function sheetOpen() {
+    answers[DETAILS] = envelope({ startPrice: 50_000, bidMode: 1, rateLadder: 1_000 });
+    answers[BID_INFO] = envelope({ latestPrice4BidInfo: 60_000 });
+    answers[STATUS] = envelope({ status: 1 });
+    answers[SIGN] = envelope({ id: 9, dptStatus: 1, name: '张三' });
+    const { c, server } = await connected();
+    await settle();
+    c.bidPrices.updateLockBidPrice();
+    expect(c.bidPrices.lockBidFen).toBe(61_000);
+    const sheetClosed = vi.fn();
+    c.holdBidSheet(sheetClosed);
+    return { c, server, sheetClosed };
+  }
+  const bidsSent = () => received.filter((m) => m.startsWith('{"messageType":4'));
+
+  it.each([
+    [5, 'paused'],
+    [7, 'paused in timed bidding'],
+    [2, 'sold'],
+    [3, 'passed in'],
+    [4, 'withdrawn'],
+    [0, 'back before its start'],
+    [8, 'in a state the app does not know'],
+  ])('status %i (%s) closes the open sheet, and a confirm after it sends nothing and blames nothing', async (status) => {
+    const { c, sheetClosed } = await sheetOpen();
+    answers[STATUS] = envelope({ status });
+    await c.querySubjectMatterDetailsStatus();
+    expect(sheetClosed).toHaveBeenCalledTimes(1);
+    c.bidPrices.bidPrice();
+    await sleep(30);
+    expect(bidsSent()).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
+    // Closed once: a later status answer has no sheet left to close.
+    await c.querySubjectMatterDetailsStatus();
+    expect(sheetClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([1, 6])('status %i keeps bidding: the sheet stays and its confirm goes out', async (status) => {
+    const { c, sheetClosed } = await sheetOpen();
+    answers[STATUS] = envelope({ status });
+    await c.querySubjectMatterDetailsStatus();
+    expect(sheetClosed).not.toHaveBeenCalled();
+    c.bidPrices.bidPrice();
+    await until(() => bidsSent().length === 1, 'the bid');
+    expect(bidsSent()).toEqual(['{"messageType":4,"message":61000}']);
+  });
+
+  it('the server closing the lot closes the open sheet with the channel', async () => {
+    const { c, server, sheetClosed } = await sheetOpen();
+    server.send('{"messageType":5}');
+    await until(() => closes.length === 1, 'the close');
+    expect(sheetClosed).toHaveBeenCalledTimes(1);
+    expect(c.liveChannel.keepConnected).toBe(false);
   });
 });
 
@@ -770,25 +839,28 @@ describe('a lot switched in place', () => {
     // The texts of the old lot may stay until the new ones come.
     expect(c.subjectMatterDetails.startPrice).toBe(50_000);
 
-    // The channel has moved to the new lot already: a confirm there sends nothing.
+    // The channel has moved to the new lot already: a confirm there sends nothing, and the
+    // network, which is fine, is not blamed.
     await until(() => openSockets().length === 1 && connectedUrls.at(-1)?.includes('/101/302/') === true && clients.at(-1)?.readyState === WsClient.OPEN, 'the new lot\'s socket');
+    expect(c.biddingReady).toBe(false);
     c.bidPrices.updateLockBidPrice();
     c.bidPrices.bidPrice();
-    expect(toast).toHaveBeenLastCalledWith(BID_NOT_SENT_TOAST);
 
     // Three of four answers are not enough.
     await release(DETAILS, BID_INFO, STATUS);
     expect([c.bidPrices.currentBiddingFen, c.bidPrices.effectiveBidFen]).toEqual([12_000_000, 12_000_000]);
+    expect(c.biddingReady).toBe(false);
     c.bidPrices.updateLockBidPrice();
     c.bidPrices.bidPrice();
-    expect(toast).toHaveBeenCalledTimes(2);
 
     await release(SIGN);
+    expect(c.biddingReady).toBe(true);
     c.bidPrices.updateLockBidPrice();
     c.bidPrices.bidPrice();
     await until(() => received.some((m) => m.startsWith('{"messageType":4')), 'the bid');
+    // One socket keeps the order: had an earlier confirm gone out, it would stand first.
     expect(received.filter((m) => m.startsWith('{"messageType":4'))).toEqual(['{"messageType":4,"message":12000000}']);
-    expect(toast).toHaveBeenCalledTimes(2);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('answers of the old lot that land after the switch change nothing', async () => {

@@ -1,3 +1,4 @@
+import { SubjectMatterStatus, SubjectMatterStatusEnum } from '../../common/subject_matter_enum';
 import { AuctionSaleDetailsModel } from '../../auction/model/auction_sale_details_model';
 import { AuctionSaleApiService } from '../../api/auction_sale_api_service';
 import { DocApiService } from '../../api/doc_api_service';
@@ -114,7 +115,7 @@ export class SubjectMatterDetailsController extends Controller {
   private _closeBidSheet: (() => void) | null = null;
   readonly bidPrices = new SubjectMatterBidPrices({
     priceInputs: () => this._priceInputs(),
-    canBid: () => this._awaiting.size === 0,
+    canBid: () => this.biddingReady && this.isLive,
     sendBid: (fen) => this.liveChannel.send(bidFrame(fen)),
     pricesChanged: () => this.update([Ids.bidPrice]),
     busyChanged: () => this.update([Ids.bidPriceStatus]),
@@ -169,8 +170,7 @@ export class SubjectMatterDetailsController extends Controller {
    * lists stay until their answers replace them.
    */
   private _clearBidding(): void {
-    this._closeBidSheet?.();
-    this._closeBidSheet = null;
+    this._dropBidSheet();
     this.bidInfo = new SubjectMatterBidInfoModel();
     this.subjectMatterStatus = new SubjectMatterStatusModel();
     this.signStatus = new SubjectMatterSignStatusModel();
@@ -181,9 +181,24 @@ export class SubjectMatterDetailsController extends Controller {
     this.update([Ids.info, Ids.lotsPrice, Ids.bidPrice, Ids.bidPriceStatus]);
   }
 
-  /** The confirmation sheet on show: a switch of lot closes it. */
+  /** The confirmation sheet on show: a switch of lot, or the lot leaving bidding, closes it. */
   holdBidSheet(close: () => void): void {
     this._closeBidSheet = close;
+  }
+
+  private _dropBidSheet(): void {
+    this._closeBidSheet?.();
+    this._closeBidSheet = null;
+  }
+
+  /** Whether the lot on screen takes bids now, as its last status answer has it. */
+  get isLive(): boolean {
+    return SubjectMatterStatusEnum.fromNum(this.subjectMatterStatus.status) === SubjectMatterStatus.inProgress;
+  }
+
+  /** Whether every answer a bid is worked out from is the lot on screen's own (after a switch, all four are in). */
+  get biddingReady(): boolean {
+    return this._awaiting.size === 0;
   }
 
   /** The details the price row and the bid read: none while the lot switched to awaits its own. */
@@ -247,6 +262,8 @@ export class SubjectMatterDetailsController extends Controller {
     if (!this._current(lotId) || !res.result) return;
     this.subjectMatterStatus = res.result;
     this._awaiting.delete('status');
+    // A paused or finished lot takes no bid: its confirmation sheet goes with its bidding.
+    if (!this.isLive) this._dropBidSheet();
     const status = res.result.status;
     if (status !== undefined && status !== 0) this.stopPolling();
     this.startCountDownTimer();
@@ -378,7 +395,11 @@ export class SubjectMatterDetailsController extends Controller {
     const reaction = FRAME_REACTIONS[type];
     if (!reaction) return;
     if (reaction.toast) JXToast.showMessage(reaction.toast);
-    if (reaction.close) this.disConnectSocket();
+    if (reaction.close) {
+      // The server is done with the lot: no bid can go out on this screen any more.
+      this.disConnectSocket();
+      this._dropBidSheet();
+    }
     for (const load of reaction.reloads ?? []) void this[load]();
     if (reaction.vibrate) vibrate(VIBRATION_MS);
   }

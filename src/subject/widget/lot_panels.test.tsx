@@ -4,6 +4,7 @@ import { AuctionSaleDetailsModel } from '../../auction/model/auction_sale_detail
 import { AppNavigator, rootNavigator } from '../../kit/navigator';
 import { NavigatorView } from '../../kit/navigator_view';
 import { put, resetRegistry } from '../../kit/registry';
+import { JXHttpManager } from '../../manager/request/jx_http_manager';
 import { UserManager } from '../../manager/user/user_manager';
 import { InnerUserInfo } from '../../mine/model/user_info_model';
 import type { RecordFields } from '../../model/record_codec';
@@ -269,6 +270,68 @@ describe('bidding panel', () => {
     fireEvent.click(screen.getByRole('button', { name: '确定出价' }));
     expect(bid).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('a one-price lot', () => {
+  const onePrice = { startPrice: 50_000, bidMode: 0, rateLadder: 10_000 };
+
+  it.each([
+    ['before the first bid: the start price', undefined, '500.00', '500.0'],
+    ['with a latest price of 0: the start price', 0, '500.00', '500.0'],
+    ['after a bid: the latest price', 80_000, '800.00', '800.0'],
+  ])('bids its one price, %s, with plus and minus drawn inert', (_name, latest, shown, amount) => {
+    show(lot({ sign: { dptStatus: 1, name: '张三' }, status: { status: 1 }, details: onePrice, bidInfo: { latestPrice4BidInfo: latest } }));
+    const value = () => screen.getByRole('status', { name: '出价金额' }).textContent;
+    for (const name of ['加价', '减价']) {
+      const button = screen.getByRole('button', { name }) as HTMLButtonElement;
+      expect(button.disabled).toBe(true);
+      fireEvent.click(button);
+      expect(value()).toBe(shown);
+    }
+    fireEvent.click(screen.getByRole('button', { name: '出价' }));
+    expect(screen.getByRole('dialog', { name: '出价' }).querySelectorAll('p')[1].textContent).toBe(`人民币  ${amount}  元`);
+  });
+
+  it('an increasing lot keeps its stepper live', () => {
+    show(lot({ sign: { dptStatus: 1 }, status: { status: 1 }, details: { ...onePrice, bidMode: 1 } }));
+    for (const name of ['加价', '减价']) expect((screen.getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(false);
+  });
+});
+
+describe('the bid sheet of a lot that stops taking bids', () => {
+  /** The sheet open on a live lot; `status` is what the next status answer says. */
+  function sheetOpen(status: number) {
+    vi.spyOn(JXHttpManager, 'get').mockResolvedValue({ code: 200, message: '', result: { status } } as never);
+    const { c } = show(lot({ sign: { dptStatus: 1 }, status: { status: 1 }, details: { startPrice: 50_000, bidMode: 1, rateLadder: 10_000 } }));
+    fireEvent.click(screen.getByRole('button', { name: '出价' }));
+    expect(screen.getByRole('dialog', { name: '出价' })).toBeTruthy();
+    return c;
+  }
+
+  it.each([
+    [5, '已暂停'],
+    [7, '已暂停'],
+    [0, '等待开始...'],
+  ])('closes on status %i, and the panel offers no bid but "%s"', async (status, pill) => {
+    const c = sheetOpen(status);
+    await act(() => c.querySubjectMatterDetailsStatus());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText(pill)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '出价' })).toBeNull();
+  });
+
+  it.each([2, 3, 4])('closes on status %i, and the panel is gone', async (status) => {
+    const c = sheetOpen(status);
+    await act(() => c.querySubjectMatterDetailsStatus());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByText('出价:')).toBeNull();
+  });
+
+  it('stays open while the lot is still in progress', async () => {
+    const c = sheetOpen(6);
+    await act(() => c.querySubjectMatterDetailsStatus());
+    expect(screen.getByRole('dialog', { name: '出价' })).toBeTruthy();
   });
 });
 

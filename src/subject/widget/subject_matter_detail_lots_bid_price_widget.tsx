@@ -84,10 +84,12 @@ function Stepper(props: { c: SubjectMatterDetailsController; status: SubjectMatt
     <Builder ctrl={c} id={SubjectMatterDetailsIds.bidPrice}>
       {() => (
         <div className="jx-lot-stepper">
+          {/* A one-price lot bids its one price: plus and minus are drawn inert. */}
           <button
             type="button"
             className="jx-lot-stepper-button"
             aria-label="减价"
+            disabled={!c.bidPrices.canStep}
             onClick={() => {
               if (live && c.bidPrices.currentBiddingFen > c.bidPrices.effectiveBidFen) c.bidPrices.updateIncreasePrice('reduce');
             }}
@@ -103,6 +105,7 @@ function Stepper(props: { c: SubjectMatterDetailsController; status: SubjectMatt
             type="button"
             className="jx-lot-stepper-button"
             aria-label="加价"
+            disabled={!c.bidPrices.canStep}
             onClick={() => {
               if (live) c.bidPrices.updateIncreasePrice('add');
             }}
@@ -128,9 +131,15 @@ export function SubjectMatterDetailLotsBidPriceWidget() {
         <Stepper c={c} status={status} />
       </div>
       {status === SubjectMatterStatus.inProgress ? (
-        <button type="button" className="jx-lot-bid-button" onClick={() => showBidPrice(c)}>
-          出价
-        </button>
+        // Offered once every answer a bid reads is the lot's own; the last of them may be the details,
+        // which rebuild the stepper's id rather than the panel.
+        <Builder ctrl={c} id={SubjectMatterDetailsIds.bidPrice}>
+          {() => (
+            <button type="button" className="jx-lot-bid-button" disabled={!c.biddingReady} onClick={() => showBidPrice(c)}>
+              出价
+            </button>
+          )}
+        </Builder>
       ) : (
         <span className="jx-lot-bid-waiting">{status === SubjectMatterStatus.pause ? '已暂停' : '等待开始...'}</span>
       )}

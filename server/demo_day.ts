@@ -192,7 +192,7 @@ export class DemoDay {
     });
   }
 
-  /** Whether a bidder of this ended lot (not the stand-in's own) has no other lot of the day to bid on. */
+  /** Whether a bidder of this ended lot (not the stand-in's own) has no live lot of the day left to bid on. */
   private _leavesABidderOut(lot: LotRow): boolean {
     const live = this._lots().filter((l) => LIVE.includes(l.status));
     const bidders = this._content.signUps.filter((s) => s.lotsId === lot.id && s.dptStatus === 1 && !this._rivals.includes(s.userId)).map((s) => s.userId);

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildStandIn, type StandIn } from './app';
 
@@ -68,5 +71,90 @@ describe('stand-in accounts', () => {
     standIn = await buildStandIn({ testMode: true });
     const { result } = await passwordLogin(phone);
     expect(result.sysUser.innerUserInfo).toMatchObject({ userType, realName, identityCard, companyPaperCode });
+  });
+});
+
+describe('the demo keeps its sign-ins across a restart', () => {
+  let stateDir: string;
+
+  afterEach(() => {
+    fs.rmSync(stateDir, { recursive: true, force: true });
+  });
+
+  /** A stop and a new start of the demo on the same state folder. */
+  async function restart() {
+    await standIn.app.close();
+    standIn = await buildStandIn({ stateDir });
+  }
+
+  const signedInAs = async (token: string) => (await call('GET', '/userOps/getUserDetailInfo', { token })).result?.userInfo?.phone ?? null;
+
+  it('accepts a token after a restart until its account logs out, and the logout outlives a restart too', async () => {
+    stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-'));
+    standIn = await buildStandIn({ stateDir });
+    const zhang = (await passwordLogin('13800000001')).result.token;
+    const wang = (await passwordLogin('13800000004')).result.token;
+    await restart();
+    expect([await signedInAs(zhang), await signedInAs(wang)]).toEqual(['13800000001', '13800000004']);
+    // The stored token still lets a live lot know its bidder (not "报名已截止" for a stranger).
+    expect((await call('GET', '/userOps/checkUserIsParticipate?lots_id=301', { token: zhang })).result).toMatchObject({ bizUserId: 1001, dptStatus: 1, bidNum: 'A0012' });
+    expect(await call('POST', '/front/sys/logout', { token: zhang })).toMatchObject({ code: 200 });
+    expect(await signedInAs(zhang)).toBeNull();
+    await restart();
+    expect([await signedInAs(zhang), await signedInAs(wang)]).toEqual([null, '13800000004']);
+    // Signing in again gives a token that works, and survives the next restart.
+    const again = (await passwordLogin('13800000001')).result.token;
+    await restart();
+    expect(await signedInAs(again)).toBe('13800000001');
+    const state = fs.statSync(path.join(stateDir, 'sign_ins.json'));
+    expect(state.mode & 0o077).toBe(0);
+  });
+
+  it('refuses forged, altered and foreign tokens, and an old token of a reused account id', async () => {
+    stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-'));
+    standIn = await buildStandIn({ stateDir });
+    const zhang = (await passwordLogin('13800000001')).result.token as string;
+    const [, , mac] = zhang.split('-');
+    const flipped = `${mac.slice(0, -1)}${mac.endsWith('0') ? '1' : '0'}`;
+    for (const token of [`tok-1004-${mac}`, `tok-1001-${flipped}`, `tok-1001-${mac}x`, 'tok-1001', `TOK-1001-${mac}`, ''.padEnd(5000, 'a')]) expect([token.slice(0, 20), await signedInAs(token)]).toEqual([token.slice(0, 20), null]);
+    // An account registered in one run is gone after a restart; the next account given its id is not signed in by the old token.
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    await call('POST', '/front/sys/sendSmg?mobile=13900000077&smsmode=1');
+    await call('POST', '/front/sys/register', { payload: { mobile: '13900000077', smsCode: standIn.users.smsFor('13900000077'), userType: 1, password: 'abc123' } });
+    await call('POST', '/front/sys/sendSmg?mobile=13900000077&smsmode=0');
+    const first = (await call('POST', '/front/sys/phoneMsgLogin', { payload: { mobile: '13900000077', smscode: standIn.users.smsFor('13900000077') } })).result.token;
+    await restart();
+    expect(await signedInAs(first)).toBeNull();
+    await call('POST', '/front/sys/sendSmg?mobile=13900000088&smsmode=1');
+    await call('POST', '/front/sys/register', { payload: { mobile: '13900000088', smsCode: standIn.users.smsFor('13900000088'), userType: 1, password: 'abc123' } });
+    expect(standIn.users.byPhone('13900000088')!.id).toBe(Number(first.split('-')[1]));
+    expect(await signedInAs(first)).toBeNull();
+  });
+
+  it('starts afresh from a state file that is not its own, and signs nobody in with it', async () => {
+    stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-'));
+    for (const text of ['not json', 'null', '{"secret":"short","generations":{}}', '{"secret":"' + 'a'.repeat(64) + '","generations":{"1001":"x"}}']) {
+      fs.writeFileSync(path.join(stateDir, 'sign_ins.json'), text);
+      standIn = await buildStandIn({ stateDir });
+      const token = (await passwordLogin('13800000001')).result.token;
+      expect(await signedInAs(token)).toBe('13800000001');
+      await restart();
+      expect(await signedInAs(token)).toBe('13800000001');
+      await standIn.app.close();
+    }
+    standIn = await buildStandIn({ stateDir });
+  });
+
+  it('keeps the test mode’s tokens its own: random per sign-in, gone after a restart', async () => {
+    stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-'));
+    standIn = await buildStandIn({ testMode: true, stateDir });
+    const a = (await passwordLogin('13800000001')).result.token;
+    const b = (await passwordLogin('13800000001')).result.token;
+    expect([a, b]).toEqual([expect.stringMatching(/^tok-1001-[0-9a-f]{16}$/), expect.stringMatching(/^tok-1001-[0-9a-f]{16}$/)]);
+    expect(a).not.toBe(b);
+    await standIn.app.close();
+    standIn = await buildStandIn({ testMode: true, stateDir });
+    expect(await signedInAs(a)).toBeNull();
+    expect(fs.readdirSync(stateDir)).toEqual([]);
   });
 });

@@ -19,6 +19,7 @@ import { registerRichTextControl } from './rich_text_routes';
 import { registerCertificationRoutes } from './certification_routes';
 import { registerRecordRoutes } from './record_routes';
 import { registerOrderRoutes } from './order_routes';
+import { SignedTokens } from './signed_tokens';
 
 export type { StandIn, StandInOptions } from './stand_in';
 
@@ -26,7 +27,8 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const app = Fastify({ logger: opts.logger ?? false });
   const faults = new FaultBook();
   const testMode = opts.testMode ?? false;
-  const users = new UserStore(testMode ? undefined : amendUsersForDemo);
+  // The demo's sign-ins outlive a restart; the tests' stay in memory, one random token each.
+  const users = testMode ? new UserStore() : new UserStore(amendUsersForDemo, new SignedTokens(opts.stateDir && path.join(opts.stateDir, 'sign_ins.json')));
   const standIn: StandIn = { app, faults, testMode, resetters: [() => users.reset()], users };
 
   if (opts.testMode) {

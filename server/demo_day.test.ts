@@ -2,12 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveMessageType, bidFrame, readFrame } from '../src/subject/model/live_messages';
 import { buildStandIn, type StandIn } from './app';
 import { ContentStore } from './data/content_data';
-import { amendForDemo, amendUsersForDemo, demoOrderLots, DEMO_RIVALS, RIVAL_PERSON } from './data/demo_data';
+import { amendForDemo, amendUsersForDemo, demoOrderLots, DEMO_RIVALS, RIVAL_COMPANY, RIVAL_PERSON } from './data/demo_data';
 import { OrderStore } from './data/orders';
 import { UserStore } from './data/users';
 import { DemoDay, NEXT_ROUND_AFTER_MS, RESUME_AFTER_MS, RIVAL_BIDS_PER_LOT, RIVAL_EVERY_MS } from './demo_day';
 import { LiveAuction, type LivePeer } from './live_auction';
 import { contentLiveSource } from './live_routes';
+import { lotDetails } from './content_views';
+import { mayBid } from './sign_ups';
+
+function stamp(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
 
 interface Peer extends LivePeer {
   types: number[];
@@ -74,45 +81,111 @@ describe('the demo day on a fake clock', () => {
   it('passes a lot in that nobody bid on, with no order', () => {
     startDay();
     const before = orders.orders.length;
+    const soldBefore = new Set(content.lots.filter((l) => l.status === 2).map((l) => l.id));
     const lot = content.lot(332)!;
     expect(lot.bids).toEqual([]);
     seconds(lot.free + lot.term + 1);
     expect(lot.status).toBe(3);
     expect(lot.chats[0].msg).toBe('本标的无人出价，已流拍。');
-    expect(orders.orders.length).toBe(before + day.lotIds.filter((id) => content.lot(id)!.status === 2).length);
+    expect(orders.orders.slice(before).map((o) => o.lotsId).sort()).toEqual(content.lots.filter((l) => l.status === 2 && !soldBefore.has(l.id)).map((l) => l.id).sort());
     expect(orders.orders.some((o) => o.lotsId === 332)).toBe(false);
   });
 
-  it('resumes a paused lot after a while, and puts the lots up again once the pause after the last one is over', () => {
+  it('resumes a paused lot after a while, and puts each lot up again a while after it ends', () => {
     startDay();
     const first = [...day.lotIds];
     expect(first).toEqual([301, 302, 303, 304, 332, 333]);
     seconds(RESUME_AFTER_MS / 1000 + 1);
     expect([content.lot(303)!.status, content.lot(304)!.status]).toEqual([1, 6]);
-    const allEnded = () => day.lotIds.every((id) => [2, 3].includes(content.lot(id)!.status));
-    for (let s = 0; s < 3000 && !allEnded(); s++) seconds(1);
-    expect(allEnded()).toBe(true);
-    const ended = first.map((id) => content.lot(id)!.status);
+    // 302 ends first (its limited-time bidding had 185 s left); the others run on.
+    for (let s = 0; s < 300 && content.lot(302)!.status === 6; s++) seconds(1);
+    expect(content.lot(302)!.status).toBe(2);
     seconds(NEXT_ROUND_AFTER_MS / 1000 - 5);
     expect(day.lotIds).toEqual(first);
     seconds(10);
-    expect(day.rounds).toBe(2);
-    // The ended lots stay as they ended, beside their orders; new lots of the same sales run.
-    expect(first.map((id) => content.lot(id)!.status)).toEqual(ended);
-    expect(day.lotIds.every((id) => !first.includes(id))).toBe(true);
-    day.lotIds.forEach((id, i) => {
-      const lot = content.lot(id)!;
-      const was = content.lot(first[i])!;
-      expect(lot).toMatchObject({ meetId: was.meetId, status: 1, bids: [], leftCountDownSeconds: lot.free, name: `${was.name}（第2轮）` });
-      expect(content.signUps.filter((s) => s.lotsId === id).map((s) => s.userId)).toEqual(content.signUps.filter((s) => s.lotsId === was.id).map((s) => s.userId));
-    });
-    expect(content.participations[1001]).toContain(day.lotIds[0]);
-    // The rival comes back on the new lots.
-    const me = join(day.lotIds[0], 1001);
-    me.bid(content.lot(day.lotIds[0])!.startPrice);
+    expect(day.rounds).toEqual([1, 2, 1, 1, 1, 1]);
+    expect(day.lotIds.filter((id, i) => id !== first[i])).toEqual([day.lotIds[1]]);
+    // The ended lot stays as it ended, beside its order; a new lot of the same sale runs.
+    const [was, lot] = [content.lot(302)!, content.lot(day.lotIds[1])!];
+    expect(was.status).toBe(2);
+    expect(lot).toMatchObject({ meetId: was.meetId, applicantsType: 2, status: 1, bids: [], leftCountDownSeconds: lot.free, name: `${was.name}（第2轮）` });
+    expect(content.signUps.filter((s) => s.lotsId === lot.id).map((s) => [s.userId, s.bidNum])).toEqual(content.signUps.filter((s) => s.lotsId === was.id).map((s) => [s.userId, s.bidNum]));
+    expect(content.participations[1003] ?? content.signUps.filter((s) => s.userId === 1003).map((s) => s.lotsId)).toContain(lot.id);
+    // The rival comes back on the new lot (one bid a turn, on the first lot it may outbid).
+    const me = join(lot.id, 1003);
+    me.bid(lot.startPrice);
     dice = 0;
-    seconds(RIVAL_EVERY_MS / 1000);
+    for (let turn = 0; turn < 5 && me.peer.types.at(-1) !== LiveMessageType.outbid; turn++) seconds(RIVAL_EVERY_MS / 1000);
     expect(me.peer.types.at(-1)).toBe(LiveMessageType.outbid);
+    expect(lot.bids[0].userId).toBe(RIVAL_COMPANY);
+  });
+
+  it('puts an ended lot up again at once when one of its bidders has no other lot to bid on', () => {
+    startDay();
+    seconds(RESUME_AFTER_MS / 1000 + 1);
+    // 13800000003 may bid on 301 and 302 only: once 301 is withdrawn, 302's end leaves them nothing.
+    live.end(301, 'revoke');
+    seconds(1);
+    expect(day.lotIds[0]).toBe(301);
+    for (let s = 0; s < 300 && content.lot(302)!.status === 6; s++) seconds(1);
+    expect(content.lot(302)!.status).toBe(2);
+    // One lot back is enough: the first of them.
+    expect(day.rounds.slice(0, 2)).toEqual([2, 1]);
+    expect([content.lot(day.lotIds[0])!.status, mayBid(content, 1003, day.lotIds[0])]).toEqual([1, true]);
+  });
+
+  it('plays a whole day at 20×: each bidding account always has a live lot, and the figures agree', () => {
+    const scale = 20;
+    dice = 0.3;
+    startDay(scale);
+    const first = [...day.lotIds];
+    const endedAt = new Map<number, string>();
+    const startedAt = new Map<number, string>();
+    const wasBefore = new Map<number, number>();
+    let previous = [...day.lotIds];
+    for (let s = 1; s <= 86_400 / scale; s++) {
+      seconds(1);
+      const now = stamp(new Date());
+      for (const [i, id] of day.lotIds.entries()) {
+        if (id !== previous[i]) {
+          startedAt.set(id, now);
+          wasBefore.set(id, previous[i]);
+        }
+      }
+      previous = [...day.lotIds];
+      for (const id of [...startedAt.keys(), ...first]) if ([2, 3, 4].includes(content.lot(id)!.status) && !endedAt.has(id)) endedAt.set(id, now);
+      for (const userId of [1001, 1003, 1004]) {
+        const open = day.lotIds.filter((id) => [1, 6].includes(content.lot(id)!.status) && mayBid(content, userId, id));
+        expect([s, userId, open.length > 0]).toEqual([s, userId, true]);
+        // Now and then the user bids, so lots are sold to them too.
+        if (s % 37 === userId % 37 && open.length) {
+          const lot = content.lot(open[0])!;
+          live.bidAs(lot.id, userId, lot.bids[0] ? lot.bids[0].bidPrice + lot.rateLadder : lot.startPrice);
+        }
+      }
+    }
+    expect(Math.min(...day.rounds)).toBeGreaterThan(20);
+    // Each lot went up again a few minutes (here, seconds) after it ended, within its sale's period.
+    for (const [id, started] of startedAt) {
+      const lot = content.lot(id)!;
+      const before = wasBefore.get(id)!;
+      const gap = (Date.parse(started.replace(' ', 'T')) - Date.parse(endedAt.get(before)!.replace(' ', 'T'))) / 1000;
+      expect([id, gap >= 0 && gap <= NEXT_ROUND_AFTER_MS / 1000 / scale + 1]).toEqual([id, true]);
+      expect([id, lot.publishTime]).toEqual([id, started]);
+      expect([id, lot.publishTime >= content.sale(lot.meetId)!.startTime]).toEqual([id, true]);
+    }
+    // An ended lot tells the moment it ended; the winner's order carries that time and the number of the bid log.
+    let won = 0;
+    for (const [id, at] of endedAt) {
+      const details = lotDetails(content, content.lot(id)!);
+      expect([id, details.updateTime, details.status === 4 ? at : details.endTime]).toEqual([id, at, at]);
+      const lot = content.lot(id)!;
+      if (lot.status !== 2) continue;
+      const order = orders.orders.find((o) => o.lotsId === id)!;
+      expect([id, order.updateTime, order.userId, order.bidderCode]).toEqual([id, at, lot.bids[0].userId, lot.bids[0].name]);
+      if (!DEMO_RIVALS.includes(order.userId)) won += 1;
+    }
+    expect(won).toBeGreaterThan(10);
   });
 
   it('runs faster by its scale', () => {
@@ -227,6 +300,10 @@ describe('the demo server', () => {
       if (user && rule !== 0) expect([s.lotsId, user.userType]).toEqual([s.lotsId, rule === 1 ? 1 : 2]);
     }
     for (const sale of content.sales) expect(content.notice(sale.noticeId)?.name).toBeTruthy();
+    // A lot starts within its sale, and its buyer's order carries the number the bid log shows.
+    for (const lot of content.lots) expect([lot.id, lot.publishTime]).toEqual([lot.id, content.sale(lot.meetId)!.startTime]);
+    for (const o of standIn.orders!.orders) expect([o.id, o.bidderCode]).toEqual([o.id, content.lot(o.lotsId)!.bids[0].name]);
+    expect(standIn.orders!.order(9005)!.bidderCode).toBe('C0008');
     for (const lot of content.lots) {
       const sale = content.sale(lot.meetId)!;
       if ([1, 2, 3, 5, 6, 7].includes(lot.status)) expect([lot.id, lot.updateTime >= sale.startTime]).toEqual([lot.id, true]);

@@ -2,9 +2,9 @@
 // into limited-time bidding, a lot ends at 0 with a deal to its leader (whose order appears,
 // unpaid) or passed in, the auctioneer resumes a paused lot after a while, a rival bidder of the
 // stand-in's own outbids now and then (a few times a lot, so the user can still win), and a while
-// after the last lot has ended the same lots are put up again as new lots of their sales (the
-// ended ones stay as they ended, so a won lot stays won beside its order). Everything goes through the live auction, so the screens hear of it as
-// they would from the platform.
+// after a lot has ended it is put up again as a new lot of its sale (the ended one stays as it
+// ended, so a won lot stays won beside its order). Everything goes through the live auction, so
+// the screens hear of it as they would from the platform.
 import type { ContentStore } from './data/content_data';
 import type { OrderStore } from './data/orders';
 import type { LotRow } from './data/rows';
@@ -16,7 +16,7 @@ export const TICK_MS = 1_000;
 export const RIVAL_EVERY_MS = 20_000;
 /** How long a paused lot waits for the auctioneer. */
 export const RESUME_AFTER_MS = 120_000;
-/** The pause between the end of a round's last lot and the next round. */
+/** The pause between the end of a lot and its next round. */
 export const NEXT_ROUND_AFTER_MS = 180_000;
 /** The rival stops bidding once a lot's price is this far above its start. */
 const RIVAL_LIMIT = 1.2;
@@ -50,14 +50,15 @@ export class DemoDay {
   private _lotIds: number[];
   /** The first round's names, by the position of the lot in `_lotIds`. */
   private readonly _names: string[];
+  /** The round each lot of `_lotIds` is in. */
+  private readonly _rounds: number[];
   private readonly _scale: number;
   private readonly _rivals: number[];
   private readonly _random: () => number;
   private readonly _pausedSince = new Map<number, number>();
-  private _roundOverSince: number | null = null;
+  private readonly _endedSince = new Map<number, number>();
   private _lastRival = 0;
   private readonly _rivalBids = new Map<number, number>();
-  rounds = 1;
 
   constructor(
     private readonly _content: ContentStore,
@@ -71,11 +72,17 @@ export class DemoDay {
     const lots = _content.lots.filter((l) => [...LIVE, ...PAUSED].includes(l.status));
     this._lotIds = lots.map((l) => l.id);
     this._names = lots.map((l) => l.name);
+    this._rounds = lots.map(() => 1);
   }
 
   /** The demo's lots. */
   get lotIds(): readonly number[] {
     return this._lotIds;
+  }
+
+  /** The round each of `lotIds` is in. */
+  get rounds(): readonly number[] {
+    return this._rounds;
   }
 
   /** Starts the clock: what the sample data holds still begins to count down. */
@@ -120,7 +127,7 @@ export class DemoDay {
       this._lastRival = now;
       this._rivalBid();
     }
-    this._nextRound(now);
+    this._nextRounds(now);
   }
 
   private _lots(): LotRow[] {
@@ -164,24 +171,32 @@ export class DemoDay {
     if (this._live.bidAs(offer.lot.id, offer.rival, offer.fen)) this._rivalBids.set(offer.lot.id, (this._rivalBids.get(offer.lot.id) ?? 0) + 1);
   }
 
-  /** Once every lot has ended, and the pause after it is over, the same lots start again. */
-  private _nextRound(now: number): void {
-    const lots = this._lots();
-    if (lots.length === 0 || !lots.every((l) => ENDED.includes(l.status))) {
-      this._roundOverSince = null;
-      return;
-    }
-    this._roundOverSince ??= now;
-    if (now - this._roundOverSince < this._ms(NEXT_ROUND_AFTER_MS)) return;
-    this._roundOverSince = null;
-    this._rivalBids.clear();
-    this.rounds += 1;
-    this._lotIds = lots.map((lot, i) => {
-      const next = this._putUpAgain(lot, `${this._names[i]}（第${this.rounds}轮）`);
+  /**
+   * A lot that has ended goes up again after a pause, or at once when one of its bidders would
+   * otherwise have no lot to bid on, so every bidder of the day always has one.
+   */
+  private _nextRounds(now: number): void {
+    this._lotIds.forEach((id, i) => {
+      const lot = this._content.lot(id);
+      if (!lot || !ENDED.includes(lot.status)) return;
+      const since = this._endedSince.get(id) ?? now;
+      this._endedSince.set(id, since);
+      if (now - since < this._ms(NEXT_ROUND_AFTER_MS) && !this._leavesABidderOut(lot)) return;
+      this._endedSince.delete(id);
+      this._rivalBids.delete(id);
+      this._rounds[i] += 1;
+      const next = this._putUpAgain(lot, `${this._names[i]}（第${this._rounds[i]}轮）`);
+      this._lotIds[i] = next.id;
       this._live.start(next.id, this._seconds(next.free || next.term || 60));
-      this._live.chat(next.id, 1, `第${this.rounds}轮竞价开始，起拍价${yuan(next.startPrice)}元。`);
-      return next.id;
+      this._live.chat(next.id, 1, `第${this._rounds[i]}轮竞价开始，起拍价${yuan(next.startPrice)}元。`);
     });
+  }
+
+  /** Whether a bidder of this ended lot (not the stand-in's own) has no live lot of the day left to bid on. */
+  private _leavesABidderOut(lot: LotRow): boolean {
+    const live = this._lots().filter((l) => LIVE.includes(l.status));
+    const bidders = this._content.signUps.filter((s) => s.lotsId === lot.id && s.dptStatus === 1 && !this._rivals.includes(s.userId)).map((s) => s.userId);
+    return bidders.some((userId) => !live.some((l) => this._content.signUpOf(userId, l.id)?.dptStatus === 1));
   }
 
   /** A new lot like `lot`, not started, with its sign-ups and participants. */

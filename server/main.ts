@@ -9,7 +9,10 @@ const testMode = process.env.STANDIN_TEST_MODE === '1';
 // The demo's countdowns and pauses this many times faster than real time (for a quick try).
 const demoScale = Number(process.env.STANDIN_DEMO_SCALE ?? 1) || 1;
 
-const { app } = await buildStandIn({ appDir, testMode, demoScale });
+// Git-ignored: the demo's sign-in secret and logouts, so a restart keeps a browser signed in.
+const stateDir = path.join(root, '.standin');
+
+const { app } = await buildStandIn({ appDir, testMode, demoScale, stateDir });
 await app.listen({ host: '127.0.0.1', port });
 console.info(`鹭衡网 stand-in server: http://127.0.0.1:${port}/${testMode ? ' (test mode)' : demoScale === 1 ? '' : ` (demo ${demoScale}× real time)`}`);
 

@@ -13,6 +13,8 @@ export interface StandInOptions {
   testMode?: boolean;
   /** Outside test mode: how many times faster than real time the demo's countdowns and pauses run. */
   demoScale?: number;
+  /** Outside test mode: the folder where the demo keeps its sign-ins across restarts; none keeps them in memory. */
+  stateDir?: string;
   logger?: boolean;
 }
 

@@ -180,10 +180,11 @@ function companiesOnly(store: ContentStore): void {
   [RIVAL_COMPANY, 1003, RIVAL_COMPANY, 1003, RIVAL_COMPANY, 1003].forEach((userId, k) => store.placeBid(lot.id, userId, lot.startPrice + k * lot.rateLadder, later('2026-12-18 10:40:00', 53 * k)));
 }
 
-/** The plain lots' times fall within their sale: sold or passed in after its start, live since it, the rest as audited. */
+/** The lots' times fall within their sale: each starts at its sale's start; the plain ones sold or passed in after it, live since it, the rest as audited. */
 function lotTimes(store: ContentStore): void {
   for (const lot of store.lots) {
     const sale = store.sale(lot.meetId)!;
+    lot.publishTime = sale.startTime;
     if (lot.updateTime !== '2026-12-20 10:00:00') continue;
     if ([2, 3].includes(lot.status)) lot.updateTime = later(sale.startTime, 3600);
     else if ([1, 5, 6, 7].includes(lot.status)) lot.updateTime = later(sale.startTime, 300);
@@ -234,8 +235,8 @@ function plainHtml(store: ContentStore): void {
 /** Lays the demo's data over the test data of a fresh content store. */
 export function amendForDemo(store: ContentStore): void {
   plainHtml(store);
-  lotTimes(store);
   addPastSales(store);
+  lotTimes(store);
   companiesOnly(store);
   for (const [lotsId, rival] of RIVAL_LOTS) addSignUp(store, rival, store.lot(lotsId)!);
   saleNotices(store);

@@ -68,7 +68,8 @@ function orderRow(content: ContentStore, id: number, userId: number, lotsId: num
     batchPrice,
     platformFee: Math.round(batchPrice * PLATFORM_FEE_RATE),
     platformFeeStatus: status === 4 ? 1 : 0,
-    bidderCode: `${sale.seqNo.slice(0, 2)}${String(userId).slice(-3)}${String(lotsId).slice(-2)}`,
+    // The buyer's number in the sale, as the bid log shows it; made up where they never signed up.
+    bidderCode: content.signUpOf(userId, lotsId)?.bidNum ?? `${sale.seqNo.slice(0, 2)}${String(userId).slice(-3)}${String(lotsId).slice(-2)}`,
     createTime: time,
     updateTime: time,
     revokeReason: status === 5 ? '买受人未按期签署成交确认书' : null,

@@ -33,16 +33,56 @@ function seedUsers(): StandInUser[] {
   ];
 }
 
+/** Which sign-in tokens are valid, and for whom. */
+export interface TokenBook {
+  issue(userId: number): string;
+  /** The user a valid token was issued to. */
+  holder(token: string): number | undefined;
+  revoke(token: string): void;
+  revokeUser(userId: number): void;
+  /** Forgets every sign-in. */
+  clear(): void;
+}
+
+/** Tokens kept in memory, each sign-in its own random one: a restart signs everybody out. */
+export class MemoryTokens implements TokenBook {
+  private _tokens = new Map<string, number>();
+
+  issue(userId: number): string {
+    const token = `tok-${userId}-${randomBytes(8).toString('hex')}`;
+    this._tokens.set(token, userId);
+    return token;
+  }
+
+  holder(token: string): number | undefined {
+    return this._tokens.get(token);
+  }
+
+  revoke(token: string): void {
+    this._tokens.delete(token);
+  }
+
+  revokeUser(userId: number): void {
+    for (const [t, uid] of this._tokens) if (uid === userId) this._tokens.delete(t);
+  }
+
+  clear(): void {
+    this._tokens.clear();
+  }
+}
+
 /** Users, sessions, captchas and SMS codes of the stand-in server. */
 export class UserStore {
   users: StandInUser[] = seedUsers();
-  private _tokens = new Map<string, number>();
   private _captchas = new Map<string, string>();
   private _sms = new Map<string, string>();
   private _nextId = 2001;
 
   /** `amend` changes the sample users after each reset (the demo's own data). */
-  constructor(private readonly _amend?: (users: UserStore) => void) {
+  constructor(
+    private readonly _amend?: (users: UserStore) => void,
+    private readonly _tokens: TokenBook = new MemoryTokens(),
+  ) {
     _amend?.(this);
   }
 
@@ -65,22 +105,20 @@ export class UserStore {
 
   byToken(token: string | undefined): StandInUser | undefined {
     if (!token) return undefined;
-    const id = this._tokens.get(token);
+    const id = this._tokens.holder(token);
     return id === undefined ? undefined : this.byId(id);
   }
 
   issueToken(user: StandInUser): string {
-    const token = `tok-${user.id}-${randomBytes(8).toString('hex')}`;
-    this._tokens.set(token, user.id);
-    return token;
+    return this._tokens.issue(user.id);
   }
 
   revoke(token: string): void {
-    this._tokens.delete(token);
+    this._tokens.revoke(token);
   }
 
   revokeUser(id: number): void {
-    for (const [t, uid] of this._tokens) if (uid === id) this._tokens.delete(t);
+    this._tokens.revokeUser(id);
   }
 
   /** A four-character captcha for a UUID, the same each time it is asked. */
@@ -107,6 +145,8 @@ export class UserStore {
 
   create(phone: string, password: string, userType: 1 | 2): StandInUser {
     const user: StandInUser = { id: this._nextId++, phone, password, userType, name: phone, createTime: new Date().toISOString().slice(0, 19).replace('T', ' ') };
+    // Ids start again after a restart: a sign-in kept from an earlier account of this id is not this one's.
+    this._tokens.revokeUser(user.id);
     this.users.push(user);
     return user;
   }

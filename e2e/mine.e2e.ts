@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectNoPageError, layoutSettled, resetServer, skipSplash } from './helpers';
+import { animationsDone, expectNoPageError, layoutSettled, resetServer, skipSplash } from './helpers';
 import { openMine, signInRecord } from './live_helpers';
 
 const API = '/brelvok-boot';
@@ -161,6 +161,7 @@ test.describe('the account details', () => {
     await page.mouse.click(x, y);
     await bindSent;
     await expect(details.getByRole('button', { name: '去绑定' })).toHaveAttribute('aria-busy', 'true');
+    await page.screenshot({ path: 'screenshots/mine-detail-binding.png' });
     await page.mouse.click(x, y);
     await expect(details.getByText('wx1002')).toBeVisible();
     await expect(details.getByRole('button', { name: '去绑定' })).toHaveCount(0);
@@ -176,6 +177,8 @@ test.describe('the account details', () => {
     await page.request.post('/__control/fault', { data: { path: `${API}/front/sys/logout`, status: 200, body: { code: 500, message: '退出失败', result: null }, times: 1 } });
     await page.getByRole('button', { name: '退出登录' }).click();
     await expect(page.getByText('退出失败')).toBeVisible();
+    await animationsDone(page);
+    await page.screenshot({ path: 'screenshots/mine-detail-logout-refused.png' });
     await expect(page.getByRole('button', { name: '退出登录' })).not.toHaveAttribute('aria-busy', 'true');
     expect(await routes(page)).toEqual(['/mainPage', '/mineDetailPage']);
     expect([await stored(page, 'jaxtorToken'), await stored(page, 'userInfo')]).toEqual([token, expect.stringContaining('"id":1001')]);

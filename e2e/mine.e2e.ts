@@ -22,6 +22,22 @@ async function centreOf(page: Page, button: Locator): Promise<{ x: number; y: nu
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** The registration form, signed out, filled in for `phone` with its SMS code and ticked. */
+async function filledRegistration(page: Page, phone: string): Promise<Locator> {
+  await openMine(page);
+  await greeting(page).click();
+  await page.getByRole('button', { name: '马上注册 》' }).click();
+  const form = layer(page, '/registerPage');
+  await form.getByLabel('请输入手机号').fill(phone);
+  await form.getByRole('button', { name: '获取短信验证码' }).click();
+  await expect(page.getByRole('button', { name: '60s 后重新获取' })).toBeVisible();
+  const { code } = await (await page.request.get(`/__control/sms?mobile=${phone}`)).json();
+  await form.getByLabel('请输入验证码').fill(code);
+  await form.getByLabel('请输入密码').fill('abc123');
+  await page.getByRole('radio', { name: '同意用户注册协议' }).click();
+  return form;
+}
+
 async function openDetails(page: Page): Promise<void> {
   await greeting(page).click();
   await expect(page.getByRole('heading', { name: '账户信息' })).toBeVisible();
@@ -266,17 +282,7 @@ test.describe('registration and deregistration', () => {
   });
 
   test('a double tap on "注册" while its answer is slow sends one registration, which reads as the success it is', async ({ page }) => {
-    await openMine(page);
-    await greeting(page).click();
-    await page.getByRole('button', { name: '马上注册 》' }).click();
-    const form = layer(page, '/registerPage');
-    await form.getByLabel('请输入手机号').fill('13900000098');
-    await form.getByRole('button', { name: '获取短信验证码' }).click();
-    await expect(page.getByRole('button', { name: '60s 后重新获取' })).toBeVisible();
-    const { code } = await (await page.request.get('/__control/sms?mobile=13900000098')).json();
-    await form.getByLabel('请输入验证码').fill(code);
-    await form.getByLabel('请输入密码').fill('abc123');
-    await page.getByRole('radio', { name: '同意用户注册协议' }).click();
+    const form = await filledRegistration(page, '13900000098');
     await page.request.post('/__control/fault', { data: { path: `${API}/front/sys/register`, delayMs: 800, times: 1 } });
     const button = form.getByRole('button', { name: '注册', exact: true });
     await button.click();
@@ -294,17 +300,7 @@ test.describe('registration and deregistration', () => {
   });
 
   test('a success that comes while the agreement is open goes back to the login once the agreement is closed', async ({ page }) => {
-    await openMine(page);
-    await greeting(page).click();
-    await page.getByRole('button', { name: '马上注册 》' }).click();
-    const form = layer(page, '/registerPage');
-    await form.getByLabel('请输入手机号').fill('13900000097');
-    await form.getByRole('button', { name: '获取短信验证码' }).click();
-    await expect(page.getByRole('button', { name: '60s 后重新获取' })).toBeVisible();
-    const { code } = await (await page.request.get('/__control/sms?mobile=13900000097')).json();
-    await form.getByLabel('请输入验证码').fill(code);
-    await form.getByLabel('请输入密码').fill('abc123');
-    await page.getByRole('radio', { name: '同意用户注册协议' }).click();
+    const form = await filledRegistration(page, '13900000097');
     await page.request.post('/__control/fault', { data: { path: `${API}/front/sys/register`, delayMs: 800, times: 1 } });
     const { x, y } = await centreOf(page, form.getByRole('button', { name: '注册', exact: true }));
     // Held still, so the 2 s step back comes only when the test says (the splash was skipped ahead).

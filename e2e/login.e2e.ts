@@ -15,6 +15,17 @@ async function captchaCode(page: Page): Promise<string> {
   return (await res.json()).code;
 }
 
+/** The SMS tab filled in for `phone` with the code the stand-in sent, and ticked. */
+async function fillSmsLogin(page: Page, phone: string): Promise<void> {
+  await page.getByRole('tab', { name: '短信登录' }).click();
+  await page.getByLabel('请输入手机号').fill(phone);
+  await page.getByRole('button', { name: '获取短信验证码' }).click();
+  await expect(page.getByRole('button', { name: /^\d+s 后重新获取$/ })).toBeVisible();
+  const { code } = await (await page.request.get(`/__control/sms?mobile=${phone}`)).json();
+  await page.getByLabel('请输入验证码').fill(code);
+  await page.getByRole('radio', { name: '同意用户协议' }).click();
+}
+
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.jaxtorToken'));
 
 test.describe('login', () => {
@@ -75,13 +86,7 @@ test.describe('login', () => {
 
   test('SMS login: the code button counts down and the code signs in', async ({ page }) => {
     await openLogin(page);
-    await page.getByRole('tab', { name: '短信登录' }).click();
-    await page.getByLabel('请输入手机号').fill('13800000004');
-    await page.getByRole('button', { name: '获取短信验证码' }).click();
-    await expect(page.getByRole('button', { name: /^\d+s 后重新获取$/ })).toBeVisible();
-    const { code } = await (await page.request.get('/__control/sms?mobile=13800000004')).json();
-    await page.getByLabel('请输入验证码').fill(code);
-    await page.getByRole('radio', { name: '同意用户协议' }).click();
+    await fillSmsLogin(page, '13800000004');
     await page.screenshot({ path: 'screenshots/login-sms.png' });
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
@@ -97,5 +102,31 @@ test.describe('login', () => {
     await page.getByRole('button', { name: '微信登录' }).click();
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
     expect(JSON.parse((await storedToken(page))!)).toMatch(/^tok-1001-/);
+  });
+
+  test('a login answer held while the user goes back and signs in as another account leaves that account signed in', async ({ page }) => {
+    await openLogin(page);
+    await page.request.post('/__control/fault', { data: { path: '/brelvok-boot/front/sys/login', delayMs: 1_500, times: 1 } });
+    await page.getByRole('radio', { name: '同意用户协议' }).click();
+    await page.getByLabel('请输入手机号').fill('13800000001');
+    await page.getByLabel('请输入密码').fill('123456');
+    await page.getByLabel('请输入验证码').fill(await captchaCode(page));
+    const held = page.waitForResponse((r) => r.url().includes('/front/sys/login'));
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.evaluate(() => window.__jxTest!.back());
+    await expect(page.getByRole('tab', { name: '账号登录' })).toHaveCount(0);
+
+    await page.evaluate(() => window.__jxTest!.open('/loginPage'));
+    await fillSmsLogin(page, '13800000004');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByRole('tab', { name: '账号登录' })).toHaveCount(0);
+    expect(JSON.parse((await storedToken(page))!)).toMatch(/^tok-1004-/);
+
+    expect((await (await held).json()).code).toBe(200);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByRole('button', { name: /^您好，/ })).toHaveText('您好，王五个人竞拍者');
+    expect(JSON.parse((await storedToken(page))!)).toMatch(/^tok-1004-/);
+    expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage']);
+    await expectNoPageError(page);
   });
 });

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectNoPageError, resetServer, skipSplash } from './helpers';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { animationsDone, expectNoPageError, layoutSettled, resetServer, skipSplash } from './helpers';
 import { openMine, signInRecord } from './live_helpers';
 
 const API = '/brelvok-boot';
@@ -15,6 +15,28 @@ const routes = (page: Page) => page.evaluate(() => window.__jxTest!.routes());
 const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 
 const greeting = (page: Page) => page.getByRole('button', { name: /^您好，/ });
+
+/** The centre of a button once the page has settled: two taps there land on the same spot. */
+async function centreOf(page: Page, button: Locator): Promise<{ x: number; y: number }> {
+  const [box] = await layoutSettled(page, button);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The registration form, signed out, filled in for `phone` with its SMS code and ticked. */
+async function filledRegistration(page: Page, phone: string): Promise<Locator> {
+  await openMine(page);
+  await greeting(page).click();
+  await page.getByRole('button', { name: '马上注册 》' }).click();
+  const form = layer(page, '/registerPage');
+  await form.getByLabel('请输入手机号').fill(phone);
+  await form.getByRole('button', { name: '获取短信验证码' }).click();
+  await expect(page.getByRole('button', { name: '60s 后重新获取' })).toBeVisible();
+  const { code } = await (await page.request.get(`/__control/sms?mobile=${phone}`)).json();
+  await form.getByLabel('请输入验证码').fill(code);
+  await form.getByLabel('请输入密码').fill('abc123');
+  await page.getByRole('radio', { name: '同意用户注册协议' }).click();
+  return form;
+}
 
 async function openDetails(page: Page): Promise<void> {
   await greeting(page).click();
@@ -143,6 +165,44 @@ test.describe('the account details', () => {
     ]);
   });
 
+  test('"去绑定" tapped twice asks WeChat once, and a tap while the slowed binding is out sends nothing', async ({ page }) => {
+    await openMine(page, '13800000002');
+    await openDetails(page);
+    const details = layer(page, '/mineDetailPage');
+    await expect(details.getByText('13800000002').first()).toBeVisible();
+    await page.request.post('/__control/fault', { data: { path: `${API}/front/weLogin/bind4App`, delayMs: 1_500, times: 1 } });
+    const { x, y } = await centreOf(page, details.getByRole('button', { name: '去绑定' }));
+    const bindSent = page.waitForRequest((r) => r.url().includes('/front/weLogin/bind4App'));
+    await page.mouse.click(x, y);
+    await page.mouse.click(x, y);
+    await bindSent;
+    await expect(details.getByRole('button', { name: '去绑定' })).toHaveAttribute('aria-busy', 'true');
+    await page.screenshot({ path: 'screenshots/mine-detail-binding.png' });
+    await page.mouse.click(x, y);
+    await expect(details.getByText('wx1002')).toBeVisible();
+    await expect(details.getByRole('button', { name: '去绑定' })).toHaveCount(0);
+    expect(await page.evaluate(() => window.__jxTest!.wechat!.requests().filter((r) => r.call === 'auth').length)).toBe(1);
+    expect(await accountRequests(page, '/front/weLogin/bind4App')).toHaveLength(1);
+    await expectNoPageError(page);
+  });
+
+  test('a refused "退出登录" shows the server\'s message and keeps the user signed in, on the page', async ({ page }) => {
+    await openMine(page, '13800000001');
+    await openDetails(page);
+    const token = await stored(page, 'jaxtorToken');
+    await page.request.post('/__control/fault', { data: { path: `${API}/front/sys/logout`, status: 200, body: { code: 500, message: '退出失败', result: null }, times: 1 } });
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect(page.getByText('退出失败')).toBeVisible();
+    await animationsDone(page);
+    await page.screenshot({ path: 'screenshots/mine-detail-logout-refused.png' });
+    await expect(page.getByRole('button', { name: '退出登录' })).not.toHaveAttribute('aria-busy', 'true');
+    expect(await routes(page)).toEqual(['/mainPage', '/mineDetailPage']);
+    expect([await stored(page, 'jaxtorToken'), await stored(page, 'userInfo')]).toEqual([token, expect.stringContaining('"id":1001')]);
+    await layer(page, '/mineDetailPage').getByRole('button', { name: '返回' }).click();
+    await expect(greeting(page)).toHaveText('您好，张三个人竞拍者');
+    await expectNoPageError(page);
+  });
+
   test('"退出登录" leaves the tab at "请登录", and a reload keeps the user signed out', async ({ page }) => {
     await openMine(page, '13800000001');
     await openDetails(page);
@@ -222,17 +282,7 @@ test.describe('registration and deregistration', () => {
   });
 
   test('a double tap on "注册" while its answer is slow sends one registration, which reads as the success it is', async ({ page }) => {
-    await openMine(page);
-    await greeting(page).click();
-    await page.getByRole('button', { name: '马上注册 》' }).click();
-    const form = layer(page, '/registerPage');
-    await form.getByLabel('请输入手机号').fill('13900000098');
-    await form.getByRole('button', { name: '获取短信验证码' }).click();
-    await expect(page.getByRole('button', { name: '60s 后重新获取' })).toBeVisible();
-    const { code } = await (await page.request.get('/__control/sms?mobile=13900000098')).json();
-    await form.getByLabel('请输入验证码').fill(code);
-    await form.getByLabel('请输入密码').fill('abc123');
-    await page.getByRole('radio', { name: '同意用户注册协议' }).click();
+    const form = await filledRegistration(page, '13900000098');
     await page.request.post('/__control/fault', { data: { path: `${API}/front/sys/register`, delayMs: 800, times: 1 } });
     const button = form.getByRole('button', { name: '注册', exact: true });
     await button.click();
@@ -246,6 +296,27 @@ test.describe('registration and deregistration', () => {
     expect(await accountRequests(page, '/front/sys/register')).toHaveLength(1);
     await page.clock.runFor(1000);
     expect(await routes(page)).toEqual(['/mainPage', '/loginPage']);
+    await expectNoPageError(page);
+  });
+
+  test('a success that comes while the agreement is open goes back to the login once the agreement is closed', async ({ page }) => {
+    const form = await filledRegistration(page, '13900000097');
+    await page.request.post('/__control/fault', { data: { path: `${API}/front/sys/register`, delayMs: 800, times: 1 } });
+    const { x, y } = await centreOf(page, form.getByRole('button', { name: '注册', exact: true }));
+    // Held still, so the 2 s step back comes only when the test says (the splash was skipped ahead).
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    await page.mouse.click(x, y);
+    await page.mouse.click(x, y);
+    await form.getByRole('button', { name: '《用户注册协议》' }).click();
+    await expect(page.getByText('注册成功，请登录')).toBeVisible();
+    await expect.poll(() => routes(page)).toEqual(['/mainPage', '/loginPage', '/registerPage', '/registrationPage']);
+    await page.clock.runFor(2_000);
+    expect(await routes(page)).toEqual(['/mainPage', '/loginPage', '/registerPage', '/registrationPage']);
+    await page.evaluate(() => window.__jxTest!.back());
+    await expect.poll(() => routes(page)).toEqual(['/mainPage', '/loginPage']);
+    await page.clock.resume();
+    await expect(page.getByRole('tab', { name: '账号登录' })).toBeVisible();
+    expect(await accountRequests(page, '/front/sys/register')).toHaveLength(1);
     await expectNoPageError(page);
   });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoPageError, pullUp, resetServer } from './helpers';
+import { expectNoPageError, layoutSettled, pullUp, resetServer } from './helpers';
 import { USERS, control, openAppAs } from './live_helpers';
 
 const API = '/brelvok-boot';
@@ -121,6 +121,35 @@ test.describe('paying the platform usage fee', () => {
     // The list keeps the state it loaded until it is pulled down.
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(card(page, 9013).getByText('尾款未支付完成')).toBeVisible();
+    await expectNoPageError(page);
+  });
+
+  test('a double tap pays once, and a tap after WeChat\'s success sends nothing until the order shows paid', async ({ page }) => {
+    await openUnpaidOrder(page);
+    await control(page, 'fault', { path: `${API}/wxPay/appPay`, delayMs: 800, times: 1 });
+    const [box] = await layoutSettled(page, payButton(page));
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // Held still, so WeChat's verdict comes only when the test says.
+    await page.clock.pauseAt(Date.now() + 1_000);
+    await page.mouse.click(x, y);
+    await page.mouse.click(x, y);
+    await expect.poll(() => weChatPays(page)).toHaveLength(1);
+    // WeChat has the payment; its verdict is still to come.
+    await page.mouse.click(x, y);
+    await control(page, 'payNotify', { orderId: 9013 });
+    await control(page, 'fault', { path: `${API}/userOps/listOrderInfo`, delayMs: 1_500, times: 1 });
+    const reload = page.waitForRequest((r) => r.url().includes('/userOps/listOrderInfo') && r.url().includes('id=9013'));
+    await page.clock.runFor(300);
+    await reload;
+    // The verdict is in, the order not yet: it still reads unpaid.
+    await expect(heading(page)).toHaveText('尾款未支付完成');
+    await page.mouse.click(x, y);
+    await page.clock.resume();
+    await expect(heading(page)).toHaveText('尾款支付完成');
+    await expect(payButton(page)).toHaveCount(0);
+    expect(await payRequests(page)).toHaveLength(1);
+    expect(await weChatPays(page)).toHaveLength(1);
+    await expect(page.getByText('该订单无需支付')).toHaveCount(0);
     await expectNoPageError(page);
   });
 

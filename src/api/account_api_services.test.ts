@@ -38,6 +38,7 @@ beforeEach(async () => {
   JXSPManager.resetForTesting(new FakePreferences());
   await JXSPManager.getInstance();
   hits.length = 0;
+  standIn.faults.clear();
   for (const r of standIn.resetters) r();
   JXHttpClient.resetForTesting();
   JXHttpManager.init(`${base}/brelvok-boot`, []);
@@ -104,13 +105,15 @@ describe('the copying kind', () => {
   });
 
   it.each([
-    ['the server answers an error status', { status: 503 }, true],
-    ['the server answers no envelope', { status: 200, body: ['x'] }, true],
-    ['the connection drops without an answer', { drop: true }, false],
-  ])('a failed request tells whether it reached the server: %s', async (_n, fault, reached) => {
-    standIn.faults.add({ path: '/brelvok-boot/userOps/getUserDetailInfo', times: 1, ...fault });
-    const res = await UserApiService.getUserDetailsInfo();
-    expect([res.code, res.reachedServer]).toEqual([-1, reached]);
+    ['the server answers an error status', { status: 503 }, true, false],
+    ['the server answers no envelope', { status: 200, body: ['x'] }, true, false],
+    ['the connection drops without an answer', { drop: true }, false, false],
+    ['the server says the sign-in expired', { status: 500, body: { status: 500, message: 'Token失效，请重新登录! 401' } }, true, true],
+    ['the server answers 500 for another reason', { status: 500, body: { status: 500, message: '服务异常' } }, true, false],
+  ])('a failed request tells whether it reached the server and whether the sign-in expired: %s', async (_n, fault, reached, expired) => {
+    standIn.faults.add({ path: '/brelvok-boot/front/sys/logout', times: 1, ...fault });
+    const res = await LoginApiService.logout();
+    expect([res.code, res.reachedServer, res.signInExpired]).toEqual([-1, reached, expired]);
   });
 
   it('a failed user-details request takes the message of its body', async () => {

@@ -106,11 +106,38 @@ describe('after a registration', () => {
     expect(names()).toEqual(['/home', '/loginPage']);
   });
 
-  it('steps back only while the registration page is still the one shown', async () => {
+  it('over a page opened from it, steps back once the registration page shows again', async () => {
     await registerOk();
     await act(async () => void rootNavigator.open('/privacyPage'));
     await act(async () => vi.advanceTimersByTime(2000));
     expect(names()).toEqual(['/home', '/loginPage', '/registerPage', '/privacyPage']);
+    await act(async () => void rootNavigator.open('/loginPage'));
+    await act(async () => rootNavigator.back());
+    expect(names()).toEqual(['/home', '/loginPage', '/registerPage', '/privacyPage']);
+    await act(async () => rootNavigator.back());
+    expect(names()).toEqual(['/home', '/loginPage']);
+    await act(async () => vi.runAllTimers());
+    expect(names()).toEqual(['/home', '/loginPage']);
+  });
+
+  it('a page opened and closed within the 2 s leaves the step back at 2 s', async () => {
+    await registerOk();
+    await act(async () => void rootNavigator.open('/privacyPage'));
+    await act(async () => rootNavigator.back());
+    expect(names()).toEqual(['/home', '/loginPage', '/registerPage']);
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(names()).toEqual(['/home', '/loginPage']);
+  });
+
+  it('a registration page closed while its step back waits leaves nothing pending', async () => {
+    await registerOk();
+    const registration = rootNavigator.current!.key;
+    await act(async () => void rootNavigator.open('/privacyPage'));
+    await act(async () => vi.advanceTimersByTime(2000));
+    await act(async () => rootNavigator.removeFrom(registration));
+    await act(async () => void rootNavigator.open('/privacyPage'));
+    await act(async () => rootNavigator.back());
+    expect(names()).toEqual(['/home', '/loginPage']);
   });
 
   it('a page left before the 2 s leaves nothing pending', async () => {

@@ -123,11 +123,54 @@ describe('the account details', () => {
   it.each([
     [false, true, '您的手机没有安装微信，暂时无法绑定微信号'],
     [true, false, '未知错误，暂时无法绑定微信号'],
-  ])('installed %s, handed over %s: %s', async (installed, handedOver, message) => {
+  ])('installed %s, handed over %s: %s, and the next tap asks again', async (installed, handedOver, message) => {
     fakeWeChat(installed, handedOver);
     await openDetails({});
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '去绑定' })));
     expect(toast).toHaveBeenCalledWith(message);
+    expect(screen.getByRole('button', { name: '去绑定' }).getAttribute('aria-busy')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '去绑定' })));
+    expect(toast.mock.calls).toEqual([[message], [message]]);
+  });
+
+  it('"去绑定" asks nothing more while the authorisation, the binding or the reload after it is out', async () => {
+    const wx = fakeWeChat();
+    let bound!: (r: JXAppResponse) => void;
+    const bind = vi.spyOn(UserApiService, 'bindWechat').mockReturnValue(new Promise((r) => (bound = r)));
+    await openDetails({ userType: 1 });
+    const button = () => screen.getByRole('button', { name: '去绑定' });
+    await act(async () => {
+      fireEvent.click(button());
+      fireEvent.click(button());
+    });
+    expect(wx.auth).toHaveBeenCalledTimes(1);
+    expect(button().getAttribute('aria-busy')).toBe('true');
+    wx.send({ kind: 'auth', errCode: 0, state: 'is_mlyxah_gzgj', code: 'c1' });
+    await act(async () => fireEvent.click(button()));
+    // A second answer of WeChat while the binding is out sends no second binding either.
+    wx.send({ kind: 'auth', errCode: 0, state: 'is_mlyxah_gzgj', code: 'c2' });
+    expect([wx.auth.mock.calls.length, bind.mock.calls]).toEqual([1, [[{ code: 'c1', id: 7 }]]]);
+    let reloaded!: (r: JXAppResponse) => void;
+    vi.mocked(UserApiService.getUserDetailsInfo).mockReturnValue(new Promise((r) => (reloaded = r)));
+    await act(async () => bound(new JXAppResponse(0, '')));
+    await act(async () => fireEvent.click(button()));
+    expect([wx.auth.mock.calls.length, button().getAttribute('aria-busy')]).toEqual([1, 'true']);
+    await act(async () => reloaded(details({ userType: 1, weixinNo: 'wx7' })));
+    expect(screen.queryByRole('button', { name: '去绑定' })).toBeNull();
+    expect(screen.getByText('wx7')).toBeTruthy();
+  });
+
+  it('after a refused binding "去绑定" asks again', async () => {
+    const wx = fakeWeChat();
+    vi.spyOn(UserApiService, 'bindWechat').mockResolvedValue(new JXAppResponse(500, '微信授权失败'));
+    await openDetails({ userType: 1 });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '去绑定' })));
+    wx.send({ kind: 'auth', errCode: -2, state: 'is_mlyxah_gzgj' });
+    await act(flushPromises);
+    expect(toast).toHaveBeenCalledWith('微信授权失败');
+    expect(screen.getByRole('button', { name: '去绑定' }).getAttribute('aria-busy')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '去绑定' })));
+    expect(wx.auth).toHaveBeenCalledTimes(2);
   });
 
   it('an accepted certification reloads it; once closed it hears neither events nor WeChat', async () => {

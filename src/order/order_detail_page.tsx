@@ -67,16 +67,30 @@ export default function OrderDetailPage() {
   const ctrl = useController(OrderDetailPageController, () => new OrderDetailPageController());
   const [orderId] = useState(() => intArg(route?.args, 'orderId'));
   const [paying, setPaying] = useState(false);
-  // The tap guard is synchronous, so a second tap before the re-render sends nothing.
+  // The tap guard is synchronous, so a second tap before the re-render sends nothing. It holds
+  // from the tap until WeChat's verdict has been followed by the order's reload: before that the
+  // order still reads unpaid, and a second tap would prepare a payment the server already has.
   const payingRef = useRef(false);
+  // Of the payment under way: WeChat took it, and a reload after its verdict has answered.
+  const payment = useRef({ handedOver: false, reloaded: false });
   const mounted = useRef(true);
+
+  const endPaying = () => {
+    payingRef.current = false;
+    if (mounted.current) setPaying(false);
+  };
 
   useEffect(() => {
     mounted.current = true;
     void ctrl.queryOrderList(orderId);
     // Whatever WeChat says (paid, failed, cancelled), the server's state of the order is what counts.
     const unsubscribe = weChatSdk().addResponseListener((response) => {
-      if (response.kind === 'payment') void ctrl.queryOrderList(orderId);
+      if (response.kind !== 'payment') return;
+      void ctrl.queryOrderList(orderId).then((latest) => {
+        if (!latest || !payingRef.current) return;
+        payment.current.reloaded = true;
+        if (payment.current.handedOver) endPaying();
+      });
     });
     return () => {
       mounted.current = false;
@@ -87,12 +101,15 @@ export default function OrderDetailPage() {
   const onPay = async () => {
     if (payingRef.current) return;
     payingRef.current = true;
+    payment.current = { handedOver: false, reloaded: false };
     setPaying(true);
+    let handedOver = false;
     try {
-      await payOrder(ctrl.orderDetail, () => mounted.current);
+      handedOver = await payOrder(ctrl.orderDetail, () => mounted.current);
     } finally {
-      payingRef.current = false;
-      if (mounted.current) setPaying(false);
+      payment.current.handedOver = handedOver;
+      // Without a hand-over no verdict will come; with one, the reload after it ends the payment.
+      if (!handedOver || payment.current.reloaded) endPaying();
     }
   };
 

@@ -159,7 +159,7 @@ describe('order details', () => {
     expect(payButton()).toBeNull();
   });
 
-  it('"立即支付" sends one request however often it is tapped, and is free again once WeChat has it', async () => {
+  it('"立即支付" sends one request however often it is tapped, and is free again when WeChat could not be opened', async () => {
     const wechat = fakeWeChat();
     vi.spyOn(UserApiService, 'getOrderList').mockResolvedValue(page(order({ platformFee: 1500 })));
     let prepare!: (a: JXAppResponse) => void;
@@ -177,6 +177,45 @@ describe('order details', () => {
     expect(wechat.pay).toHaveBeenCalledWith(expect.objectContaining({ timeStamp: 1798299728, signType: 'MD5' }));
     // WeChat not opened is an end too; the payment's own answer may never come.
     await wechat.handOver(false);
+    expect(payButton()!.getAttribute('aria-busy')).toBeNull();
+  });
+
+  it.each([
+    ['paid: the reloaded order has no button left', 4, null],
+    ['cancelled: the reloaded order pays again', 3, 'free'],
+  ])('once WeChat has the payment, "立即支付" sends nothing until the order is reloaded after its verdict (%s)', async (_n, status, after) => {
+    const wechat = fakeWeChat();
+    const get = vi.spyOn(UserApiService, 'getOrderList').mockResolvedValueOnce(page(order()));
+    const post = vi.spyOn(UserApiService, 'postOrderAppPay').mockResolvedValue(new JXAppResponse(200, '', prepared));
+    await renderAt(<OrderDetailPage />, '/orderDetailPage', { orderId: 9013 });
+    await act(async () => fireEvent.click(payButton()!));
+    await wechat.handOver(true);
+    await act(async () => fireEvent.click(payButton()!));
+    let reloaded!: (a: JXAppResponse<JXPageModel<OrderItemModel>>) => void;
+    get.mockReturnValueOnce(new Promise((r) => (reloaded = r)));
+    await wechat.send({ kind: 'payment', errCode: status === 4 ? 0 : -2 });
+    // The verdict is in, the order not yet: it still reads unpaid.
+    await act(async () => fireEvent.click(payButton()!));
+    expect([post.mock.calls.length, wechat.pay.mock.calls.length, payButton()!.getAttribute('aria-busy')]).toEqual([1, 1, 'true']);
+    await act(async () => reloaded(page(order({ status }))));
+    if (after === null) {
+      expect(payButton()).toBeNull();
+      return;
+    }
+    expect(payButton()!.getAttribute('aria-busy')).toBeNull();
+    await act(async () => fireEvent.click(payButton()!));
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
+  it('a verdict that comes before the hand-over has answered still ends the payment', async () => {
+    const wechat = fakeWeChat();
+    vi.spyOn(UserApiService, 'getOrderList').mockResolvedValue(page(order()));
+    vi.spyOn(UserApiService, 'postOrderAppPay').mockResolvedValue(new JXAppResponse(200, '', prepared));
+    await renderAt(<OrderDetailPage />, '/orderDetailPage', { orderId: 9013 });
+    await act(async () => fireEvent.click(payButton()!));
+    await wechat.send({ kind: 'payment', errCode: -2 });
+    expect(payButton()!.getAttribute('aria-busy')).toBe('true');
+    await wechat.handOver(true);
     expect(payButton()!.getAttribute('aria-busy')).toBeNull();
   });
 

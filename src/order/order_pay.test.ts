@@ -79,7 +79,7 @@ describe('the WeChat payment request', () => {
 describe('paying', () => {
   it.each([0, 200])('hands the payment to WeChat when the server answers code %d', async (code) => {
     const post = vi.spyOn(UserApiService, 'postOrderAppPay').mockResolvedValue(new JXAppResponse(code, 'ok', prepared()));
-    await payOrder(unpaid(), () => true);
+    expect(await payOrder(unpaid(), () => true)).toBe(true);
     expect(post).toHaveBeenCalledWith({ totalFee: '1500', userId: '1001', orderId: '9013' });
     expect(pay).toHaveBeenCalledWith(expect.objectContaining({ prepayId: 'wx9013000001', signType: 'MD5' }));
     expect(toast).not.toHaveBeenCalled();
@@ -91,14 +91,20 @@ describe('paying', () => {
     ['a refusal without a message shows an empty toast, which is nothing', new JXAppResponse(500, '', null), ''],
   ])('%s and hands nothing over', async (_, answer, message) => {
     vi.spyOn(UserApiService, 'postOrderAppPay').mockResolvedValue(answer);
-    await payOrder(unpaid(), () => true);
+    expect(await payOrder(unpaid(), () => true)).toBe(false);
     expect(toast).toHaveBeenCalledWith(message);
     expect(pay).not.toHaveBeenCalled();
   });
 
+  it('answers false when WeChat could not be opened', async () => {
+    pay.mockResolvedValue(false);
+    vi.spyOn(UserApiService, 'postOrderAppPay').mockResolvedValue(new JXAppResponse(200, 'ok', prepared()));
+    expect(await payOrder(unpaid(), () => true)).toBe(false);
+  });
+
   it('an accepted answer that is no payment starts nothing and says nothing', async () => {
     vi.spyOn(UserApiService, 'postOrderAppPay').mockResolvedValue(new JXAppResponse(200, 'ok', prepared({ timestamp: 'soon' })));
-    await payOrder(unpaid(), () => true);
+    expect(await payOrder(unpaid(), () => true)).toBe(false);
     expect(pay).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
   });
@@ -107,7 +113,7 @@ describe('paying', () => {
     vi.spyOn(UserApiService, 'postOrderAppPay').mockResolvedValue(new JXAppResponse(500, '该订单无需支付', null));
     await payOrder(unpaid(), () => false);
     vi.spyOn(UserApiService, 'postOrderAppPay').mockResolvedValue(new JXAppResponse(200, 'ok', prepared()));
-    await payOrder(unpaid(), () => false);
+    expect(await payOrder(unpaid(), () => false)).toBe(false);
     expect(pay).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
   });

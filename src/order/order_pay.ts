@@ -35,17 +35,18 @@ export function weChatPayRequestOf(prepared: unknown): WeChatPayRequest | null {
 
 /**
  * Has the server prepare the order's payment and hands it to WeChat. Resolves once the hand-over
- * is over, or when there was nothing to hand over; WeChat's verdict comes later on its response
- * stream. Nothing is handed over once the page is no longer `wanted`.
+ * is over, or when there was nothing to hand over: true when WeChat took the payment, whose
+ * verdict then comes later on its response stream. Nothing is handed over once the page is no
+ * longer `wanted`.
  */
-export async function payOrder(order: OrderItemModel, wanted: () => boolean): Promise<void> {
+export async function payOrder(order: OrderItemModel, wanted: () => boolean): Promise<boolean> {
   const answer = await UserApiService.postOrderAppPay(orderPayParams(order));
-  if (!wanted()) return;
+  if (!wanted()) return false;
   if (answer.code !== 0 && answer.code !== 200) {
     JXToast.showMessage(answer.message);
-    return;
+    return false;
   }
   const request = weChatPayRequestOf(answer.result);
-  if (!request) return;
-  await weChatSdk().pay(request);
+  if (!request) return false;
+  return (await weChatSdk().pay(request)) === true;
 }

@@ -91,11 +91,13 @@ export class LoginPageController extends Controller {
 
   /**
    * Deletes the account. On success the phone forgets the deleted account's sign-in as a logout
-   * does, and one new tab shell replaces every page.
+   * does, and one new tab shell replaces every page; an answer that lands after a sign-out or
+   * another sign-in changes nothing.
    */
   async deregisterAccount(): Promise<void> {
+    const inForce = UserManager.instance.sameSignIn();
     const res = await this._deregister.run(() => LoginApiService.deregisterAccount({}));
-    if (!res) return;
+    if (!res || !inForce()) return;
     if (!isOk(res.code)) {
       JXToast.showMessage(res.message);
       return;
@@ -105,9 +107,14 @@ export class LoginPageController extends Controller {
     rootNavigator.resetTo('/mainPage');
   }
 
-  /** Sends one login at a time: null, and nothing sent, while another is out. */
-  private _signingIn(send: () => Promise<JXAppResponse>): Promise<JXAppResponse | null> {
-    return this._signIn.run(send);
+  /**
+   * Sends one login at a time: null, and nothing sent, while another is out. Null too for an
+   * answer that lands after another sign-in or a sign-out: it must not undo the newer one.
+   */
+  private async _signingIn(send: () => Promise<JXAppResponse>): Promise<JXAppResponse | null> {
+    const inForce = UserManager.instance.sameSignIn();
+    const res = await this._signIn.run(send);
+    return res && inForce() ? res : null;
   }
 
   /** Stores token and user, announces the login and closes the login screen. */

@@ -16,6 +16,8 @@ export class RegisterPageController extends Controller {
   /** The registration route: the step back after a success closes only that page. */
   routeKey: string | null = null;
   private _backTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The step back came while another page lay on top: it waits until this page shows again. */
+  private _stopWaiting: (() => void) | null = null;
   /** The registration request is out: "注册" waits for its answer. */
   isRegistering = false;
   /** The account exists: the screen is on its way back to the login, and sends no more. */
@@ -51,9 +53,30 @@ export class RegisterPageController extends Controller {
     if (this.isDisposed || this._backTimer) return;
     this._backTimer = setTimeout(() => {
       this._backTimer = null;
-      // Only while the registration page is still the one shown.
-      if (this.routeKey !== null && rootNavigator.current?.key === this.routeKey) rootNavigator.back();
+      // Only from the registration page itself: over another page (the agreement opened from
+      // here), it goes back once that page has gone and this one shows again.
+      if (this._isShown()) {
+        rootNavigator.back();
+        return;
+      }
+      this._stopWaiting = rootNavigator.subscribe(() => {
+        if (!this._isShown()) return;
+        this._endWaiting();
+        // After the navigator has finished the change that uncovered this page.
+        queueMicrotask(() => {
+          if (this._isShown()) rootNavigator.back();
+        });
+      });
     }, BACK_TO_LOGIN_MS);
+  }
+
+  private _isShown(): boolean {
+    return !this.isDisposed && this.routeKey !== null && rootNavigator.current?.key === this.routeKey;
+  }
+
+  private _endWaiting(): void {
+    this._stopWaiting?.();
+    this._stopWaiting = null;
   }
 
   gotoLogin(): void {
@@ -63,5 +86,6 @@ export class RegisterPageController extends Controller {
   override dispose(): void {
     if (this._backTimer) clearTimeout(this._backTimer);
     this._backTimer = null;
+    this._endWaiting();
   }
 }

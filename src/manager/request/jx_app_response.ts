@@ -7,13 +7,15 @@ export class JXAppResponse<T = unknown> {
   private readonly _result: T | undefined;
   private readonly _message: string;
   private readonly _reachedServer: boolean;
+  private readonly _signInExpired: boolean;
 
-  constructor(code: number, message?: string | null, result?: T | null, options: { success?: boolean | null; reachedServer?: boolean } = {}) {
+  constructor(code: number, message?: string | null, result?: T | null, options: { success?: boolean | null; reachedServer?: boolean; signInExpired?: boolean } = {}) {
     this._code = code;
     this._message = message ?? '';
     this._result = result ?? undefined;
     this._success = options.success ?? true;
     this._reachedServer = options.reachedServer ?? true;
+    this._signInExpired = options.signInExpired ?? false;
   }
 
   /** A successful answer carrying only its payload. */
@@ -48,6 +50,11 @@ export class JXAppResponse<T = unknown> {
   /** False when the request got no answer at all (no network, time-out, cancelled). */
   get reachedServer(): boolean {
     return this._reachedServer;
+  }
+
+  /** True when the server refused the request because the sign-in it carried had expired. */
+  get signInExpired(): boolean {
+    return this._signInExpired;
   }
 
   toJson(): Record<string, unknown> {

@@ -1,3 +1,4 @@
+import { isExpiredSignInBody } from './exception/jx_app_exception';
 import { JXAppResponse } from './jx_app_response';
 import type { JXMappedError } from './interceptor/jx_error_interceptor';
 
@@ -25,7 +26,7 @@ export async function copyEnvelope(request: () => Promise<unknown>, failMessage:
   try {
     body = await request();
   } catch (e) {
-    return new JXAppResponse(-1, failMessage(e), null, { reachedServer: hadAnswer(e) });
+    return new JXAppResponse(-1, failMessage(e), null, { reachedServer: hadAnswer(e), signInExpired: isExpiredSignInBody(failedBody(e)) });
   }
   if (!isObject(body) || typeof body.code !== 'number' || !Number.isInteger(body.code)) {
     return new JXAppResponse(-1, failMessage(null), null);

@@ -19,6 +19,15 @@ export class UserManager {
    */
   signInVersion = 0;
 
+  /**
+   * Taken when a request leaves: answers whether the sign-in in force then is still the one in
+   * force, so a late answer of an earlier sign-in changes nothing.
+   */
+  sameSignIn(): () => boolean {
+    const version = this.signInVersion;
+    return () => this.signInVersion === version;
+  }
+
   private constructor() {}
 
   static get instance(): UserManager {

@@ -242,12 +242,14 @@ describe('binding WeChat', () => {
 });
 
 describe('logout', () => {
+  const expired = () => new JXAppResponse(-1, '未知错误', null, { signInExpired: true });
+
   it.each([
-    ['accepted', new JXAppResponse(200, '退出登录成功'), null],
-    ['refused with a message', new JXAppResponse(500, '退出失败'), '退出失败'],
-    ['answered with an expired sign-in', refused('未知错误'), null],
-    ['unreachable', unanswered(), null],
-  ])('%s: the phone forgets the sign-in, tells the tab and leaves the details page', async (_n, answer, message) => {
+    ['accepted', new JXAppResponse(200, '退出登录成功')],
+    ['accepted with code 0', new JXAppResponse(0, '')],
+    ['answered with an expired sign-in', expired()],
+    ['unreachable', unanswered()],
+  ])('%s: the phone forgets the sign-in, tells the tab and leaves the details page', async (_n, answer) => {
     vi.spyOn(LoginApiService, 'logout').mockResolvedValue(answer);
     const c = new MinePageController();
     c.detailRouteKey = 'route-detail';
@@ -257,8 +259,25 @@ describe('logout', () => {
     expect([prefs.raw.has('jaxtorToken'), prefs.raw.has('userInfo')]).toEqual([false, false]);
     expect(EventBusUtil.fireEvent).toHaveBeenCalledWith(new MineInfoEvent(true));
     expect(rootNavigator.removeFrom).toHaveBeenCalledWith('route-detail');
-    if (message) expect(toast).toHaveBeenCalledWith(message);
-    else expect(toast).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['refused with a message', new JXAppResponse(500, '退出失败'), '退出失败'],
+    ['refused without a message', new JXAppResponse(401, ''), ''],
+    ['answered with an error status that is no expiry', new JXAppResponse(-1, '未知错误'), '未知错误'],
+  ])('%s: the message shows, the user stays signed in and on the page', async (_n, answer, message) => {
+    vi.spyOn(LoginApiService, 'logout').mockResolvedValue(answer);
+    const c = new MinePageController();
+    c.detailRouteKey = 'route-detail';
+    await c.getLogout();
+    expect(toast.mock.calls).toEqual([[message]]);
+    expect([UserManager.instance.token, UserManager.instance.userInfo.id]).toEqual(['tok-7', 7]);
+    await flushPromises();
+    expect([prefs.raw.get('jaxtorToken'), prefs.raw.has('userInfo')]).toEqual(['"tok-7"', true]);
+    expect(EventBusUtil.fireEvent).not.toHaveBeenCalled();
+    expect(rootNavigator.removeFrom).not.toHaveBeenCalled();
+    expect(c.isLoggingOut).toBe(false);
   });
 });
 
@@ -400,5 +419,88 @@ describe('a reload that answers after a logout or a login', () => {
     await vi.advanceTimersByTimeAsync(OTHER_MS);
     expect(sent).toHaveBeenCalledTimes(1);
     expect(c.isLoggingOut).toBe(false);
+  });
+});
+
+describe('a sign-in answer that lands after a newer sign-in', () => {
+  const HELD_MS = 300;
+  const QUICK_MS = 100;
+  const after = <T>(ms: number, value: T) => new Promise<T>((r) => setTimeout(() => r(value), ms));
+  const signedIn = (id: number) => new JXAppResponse(200, '', { token: `tok-${id}`, sysUser: { innerUserInfo: { id, name: `1380000000${id}`, userType: 1 } } });
+  const stored = async () => {
+    await flushPromises();
+    const info = prefs.raw.get('userInfo');
+    return { token: prefs.raw.get('jaxtorToken') ?? null, id: info ? (JSON.parse(info) as { id: number }).id : null };
+  };
+  const inMemory = () => ({ token: UserManager.instance.token, id: UserManager.instance.userInfo.id });
+  /** A login page's login as user `id`, answered after `ms`. */
+  const loginAs = (id: number, ms: number) => {
+    vi.spyOn(LoginApiService, 'phoneMsgLogin').mockImplementationOnce(() => after(ms, signedIn(id)));
+    return new LoginPageController().mobileLogin(`1380000000${id}`, '123456');
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(rootNavigator, 'back').mockImplementation(() => {});
+    vi.spyOn(rootNavigator, 'remove').mockImplementation(() => {});
+    vi.spyOn(rootNavigator, 'resetTo').mockImplementation(() => {});
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('a login held while another account signs in leaves that account signed in', async () => {
+    const first = loginAs(8, HELD_MS);
+    await vi.advanceTimersByTimeAsync(QUICK_MS);
+    // The user went back and signed in as another account on a new login page.
+    const second = loginAs(9, QUICK_MS);
+    await vi.advanceTimersByTimeAsync(HELD_MS);
+    await Promise.all([first, second]);
+    expect(inMemory()).toEqual({ token: 'tok-9', id: 9 });
+    expect(await stored()).toEqual({ token: '"tok-9"', id: 9 });
+    expect(EventBusUtil.fireEvent).toHaveBeenCalledTimes(1);
+    expect(rootNavigator.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('a logout held while the user signs in again leaves the new sign-in in force, on the page', async () => {
+    vi.spyOn(LoginApiService, 'logout').mockImplementation(() => after(HELD_MS, new JXAppResponse(200, '退出登录成功')));
+    const c = new MinePageController();
+    c.detailRouteKey = 'route-detail';
+    const logout = c.getLogout();
+    // An expired token opened the login page, where the user signs in.
+    const login = loginAs(8, QUICK_MS);
+    await vi.advanceTimersByTimeAsync(HELD_MS);
+    await Promise.all([logout, login]);
+    expect(inMemory()).toEqual({ token: 'tok-8', id: 8 });
+    expect(await stored()).toEqual({ token: '"tok-8"', id: 8 });
+    expect(rootNavigator.removeFrom).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+    expect(c.isLoggingOut).toBe(false);
+  });
+
+  it('a deregistration held while the user logs out and signs in as another account leaves that account signed in and the stack alone', async () => {
+    vi.spyOn(LoginApiService, 'deregisterAccount').mockImplementation(() => after(HELD_MS, new JXAppResponse(200, '注销成功')));
+    vi.spyOn(LoginApiService, 'logout').mockImplementation(() => after(QUICK_MS / 2, new JXAppResponse(200, '')));
+    const deregistration = new LoginPageController().deregisterAccount();
+    const logout = new MinePageController().getLogout();
+    await vi.advanceTimersByTimeAsync(QUICK_MS / 2);
+    await logout;
+    expect(inMemory()).toEqual({ token: '', id: undefined });
+    const login = loginAs(9, QUICK_MS);
+    await vi.advanceTimersByTimeAsync(HELD_MS);
+    await Promise.all([deregistration, login]);
+    expect(inMemory()).toEqual({ token: 'tok-9', id: 9 });
+    expect(await stored()).toEqual({ token: '"tok-9"', id: 9 });
+    expect(rootNavigator.resetTo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a logout', () => new MinePageController().getLogout(), () => vi.spyOn(LoginApiService, 'logout')],
+    ['a deregistration', () => new LoginPageController().deregisterAccount(), () => vi.spyOn(LoginApiService, 'deregisterAccount')],
+  ])('%s that lands under the sign-in it was sent for clears it', async (_n, send, service) => {
+    service().mockImplementation(() => after(HELD_MS, new JXAppResponse(200, '')));
+    const sent = send();
+    await vi.advanceTimersByTimeAsync(HELD_MS);
+    await sent;
+    expect(inMemory()).toEqual({ token: '', id: undefined });
+    expect(await stored()).toEqual({ token: null, id: null });
   });
 });

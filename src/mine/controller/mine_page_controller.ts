@@ -16,6 +16,8 @@ import { InnerUserInfo } from '../model/user_info_model';
 
 export const MINE_PAGE_ID = 'mine-page';
 export const MINE_DETAIL_PAGE_ID = 'mine-detail-page';
+/** The "去绑定" button's busy state. */
+export const MINE_BIND_BUSY_ID = 'mine-detail-bind';
 export const SIGNED_OUT_NAME = '请登录';
 export const NOT_CERTIFIED = '未认证，点击去认证';
 export const PERSON_BIDDER = '个人竞拍者';
@@ -78,6 +80,11 @@ export class MinePageController extends Controller {
   get isLoggingOut(): boolean {
     return this._logout.isOut;
   }
+  /** The binding is out, with the reload that shows its number: WeChat's answers send no second one. */
+  private readonly _bind = new SendLatch(() => this.update([MINE_BIND_BUSY_ID]));
+  get isBinding(): boolean {
+    return this._bind.isOut;
+  }
   private _detailRequest = 0;
 
   get isSignedOut(): boolean {
@@ -87,11 +94,11 @@ export class MinePageController extends Controller {
   /** Reloads the user from the server and rebuilds the views bound to `ids`. */
   async getUserDetailInfo(ids: string[]): Promise<void> {
     const request = ++this._detailRequest;
-    const signIn = UserManager.instance.signInVersion;
+    const inForce = UserManager.instance.sameSignIn();
     const res = await UserApiService.getUserDetailsInfo();
     if (this.isDisposed) return;
     // Only the latest request counts, and only while the sign-in it was sent under is in force.
-    if (request !== this._detailRequest || signIn !== UserManager.instance.signInVersion) return;
+    if (request !== this._detailRequest || !inForce()) return;
     const map = isMap(res.result) ? res.result.userInfo : undefined;
     const record = isOk(res.code) ? InnerUserInfo.read(map) : null;
     if (record && !UserManager.instance.isLogin) {
@@ -191,24 +198,31 @@ export class MinePageController extends Controller {
     }
   }
 
-  /** Binds the WeChat account behind `code` to the user shown. */
+  /** Binds the WeChat account behind `code` to the user shown; one binding at a time. */
   async bindWechat(code: string): Promise<void> {
     const id = this.userDetail.id;
     if (id === undefined) return;
-    const res = await UserApiService.bindWechat({ code, id });
-    if (this.isDisposed) return;
-    if (isOk(res.code)) await this.getUserDetailInfo([MINE_DETAIL_PAGE_ID, MINE_PAGE_ID]);
-    else JXToast.showMessage(res.message);
+    await this._bind.run(async () => {
+      const res = await UserApiService.bindWechat({ code, id });
+      if (this.isDisposed) return;
+      if (isOk(res.code)) await this.getUserDetailInfo([MINE_DETAIL_PAGE_ID, MINE_PAGE_ID]);
+      else JXToast.showMessage(res.message);
+    });
   }
 
   /**
-   * Logs out. The phone forgets the sign-in whatever the server says, so an expired or
-   * unreachable session never keeps the user signed in; a refusal's message still shows.
+   * Logs out. A refusal keeps the user signed in; without an answer, or with an expired sign-in,
+   * the phone forgets the sign-in all the same, so nobody stays signed in to a dead session. An
+   * answer that lands after another sign-in changes nothing.
    */
   async getLogout(): Promise<void> {
+    const inForce = UserManager.instance.sameSignIn();
     const res = await this._logout.run(() => LoginApiService.logout());
-    if (!res) return;
-    if (!isOk(res.code) && res.code !== -1) JXToast.showMessage(res.message);
+    if (!res || !inForce()) return;
+    if (!isOk(res.code) && res.reachedServer && !res.signInExpired) {
+      JXToast.showMessage(res.message);
+      return;
+    }
     UserManager.instance.clearLoginState();
     EventBusUtil.fireEvent(new MineInfoEvent(true));
     // The login page an expired token opened over the details page goes with it.

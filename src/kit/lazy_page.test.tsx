@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazyPage, type PageModule } from './lazy_page';
@@ -5,7 +6,7 @@ import { AppNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { OverlayState } from './overlay';
 
-const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+const offline = (): Promise<PageModule> => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
 const code = (text: string): Promise<PageModule> => Promise.resolve({ default: () => <p>{text}</p> });
 
 /** A stack with the page under '/page', shown. */
@@ -13,7 +14,7 @@ function stage(fetchCode: () => Promise<PageModule>) {
   const page = lazyPage(fetchCode);
   const nav = new AppNavigator();
   nav.configure(
-    new Map([
+    new Map<string, ComponentType>([
       ['/mainPage', () => <p>shell</p>],
       ['/page', page.Page],
     ]),

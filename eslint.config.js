@@ -60,7 +60,7 @@ const exceptions = [
 export const importZoneOptions = { root: 'src', zones, exceptions };
 
 export default tseslint.config(
-  { ignores: ['.scratch/**', 'dist/**', 'dist-test/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', 'android/**'] },
+  { ignores: ['.scratch/**', 'dist/**', 'dist-test/**', 'dist-test-web-host/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', 'android/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,13 +1,18 @@
 /*
  * The app's one disk cache of network pictures. It answers every <img> request for an http(s)
  * picture from the cache while the entry is fresh, downloads it otherwise, and keeps what it
- * downloaded, opaque answers from hosts without CORS headers included. Packaged assets come with
- * the app and are left to the browser.
+ * downloaded, opaque answers from hosts without CORS headers included.
+ *
+ * The packaged pictures (assets/images/...) come with the app, as in the Android package: once
+ * fetched they are kept and answered from the copy, which is refreshed from the network behind
+ * it. The rest of the app's own files (index.html, the code) is left to the browser.
  */
 'use strict';
 
 const CACHE_PREFIX = 'jx-network-images-';
 const CACHE_NAME = CACHE_PREFIX + 'v1';
+const PICTURES_PREFIX = 'jx-app-pictures-';
+const PICTURES_CACHE = PICTURES_PREFIX + 'v1';
 const INDEX_KEY = '__jx-image-cache-index';
 const MAX_ENTRIES = 200;
 const STALE_AFTER_MS = 30 * 24 * 60 * 60 * 1000;
@@ -37,6 +42,7 @@ self.addEventListener('activate', (event) => {
     (async () => {
       for (const name of await caches.keys()) {
         if (name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME) await caches.delete(name);
+        if (name.startsWith(PICTURES_PREFIX) && name !== PICTURES_CACHE) await caches.delete(name);
       }
       await self.clients.claim();
     })(),
@@ -193,13 +199,77 @@ async function serve(event) {
   }
 }
 
+/** A packaged picture of the app: below assets/images/ of the scope, a plain GET. */
+function packagedPicture(request) {
+  if (request.method !== 'GET' || request.headers.has('range')) return false;
+  return request.url.startsWith(scopeUrl('assets/images/')) && !request.url.includes('?');
+}
+
+/** url -> the refresh of that picture's copy under way. */
+const refreshing = new Map();
+
+/** Fetches the picture and keeps it when it is one; settles with the answer, or null offline. */
+function refreshPicture(url) {
+  let running = refreshing.get(url);
+  if (!running) {
+    running = (async () => {
+      try {
+        const res = await fetch(url, { credentials: 'same-origin' });
+        if (res.status === 200 && /^image\//i.test(res.headers.get('content-type') || '')) {
+          const cache = await caches.open(PICTURES_CACHE);
+          await cache.put(url, res.clone());
+        }
+        return res;
+      } catch {
+        return null;
+      } finally {
+        refreshing.delete(url);
+      }
+    })();
+    refreshing.set(url, running);
+  }
+  return running;
+}
+
+async function servePicture(event) {
+  const url = event.request.url;
+  const cache = await caches.open(PICTURES_CACHE);
+  const kept = await cache.match(url);
+  if (kept) {
+    // The copy answers at once; a changed picture shows from the next request on.
+    event.waitUntil(refreshPicture(url));
+    return kept;
+  }
+  const res = await refreshPicture(url);
+  if (res) return res.clone();
+  return Response.error();
+}
+
+/** Keeps the packaged pictures the page fetched before this worker answered for it. */
+async function keepPictures(urls) {
+  const cache = await caches.open(PICTURES_CACHE);
+  const prefix = scopeUrl('assets/images/');
+  for (const url of new Set(urls)) {
+    if (typeof url !== 'string' || !url.startsWith(prefix) || url.includes('?')) continue;
+    if (!(await cache.match(url))) await refreshPicture(url);
+  }
+}
+
 self.addEventListener('fetch', (event) => {
+  if (packagedPicture(event.request)) {
+    event.respondWith(servePicture(event));
+    return;
+  }
   if (!wanted(event.request)) return;
   event.respondWith(serve(event));
 });
 
 self.addEventListener('message', (event) => {
   const data = event.data;
+  if (data && data.type === 'jx-keep-pictures' && Array.isArray(data.urls)) {
+    event.waitUntil(keepPictures(data.urls));
+    return;
+  }
   if (!data || data.type !== 'jx-image-broken' || typeof data.url !== 'string') return;
   event.waitUntil(
     (async () => {

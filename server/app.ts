@@ -1,9 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { FaultBook, installFaults, type Fault } from './faults';
 import { registerWebPages } from './web_pages';
+import { registerAppFiles } from './app_files';
 import { registerAccountRoutes } from './account_routes';
 import { UserStore } from './data/users';
 import { registerOssRoutes } from './oss_routes';
@@ -68,11 +66,7 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     app.addHook('onClose', async () => day.stop());
   }
 
-  if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: path.resolve(opts.appDir), index: ['index.html'] });
-  } else if (opts.appDir) {
-    app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').code(503).send('The app is not built: run npm run build first.'));
-  }
+  if (opts.appDir) await registerAppFiles(app, opts.appDir);
 
   return standIn;
 }

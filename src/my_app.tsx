@@ -1,4 +1,5 @@
 import { useEffect, useRef, type MouseEvent } from 'react';
+import { commonAppBar } from './basic/app_bar';
 import { AppPages } from './const/app_pages';
 import { AppCustomRouteObserver } from './common/app_custom_route_observer';
 import { NavigatorView } from './kit/navigator_view';
@@ -22,6 +23,9 @@ function unfocusOnEmptyTap(e: MouseEvent<HTMLDivElement>): void {
 
 let routesConfigured = false;
 
+// Drawn in the first screen's code, so a page whose own code failed to come still has its bar.
+const pageErrorBar = () => commonAppBar();
+
 /** The root view: screen adaptation, the navigator with the route table, the tap-to-unfocus frame. */
 export function MyApp() {
   const frame = useRef<HTMLDivElement>(null);
@@ -36,7 +40,7 @@ export function MyApp() {
   useEffect(() => (frame.current ? installScreenAdaptation(frame.current) : undefined), []);
   return (
     <div className="jx-frame" ref={frame} onClick={unfocusOnEmptyTap}>
-      <NavigatorView />
+      <NavigatorView errorBar={pageErrorBar} />
     </div>
   );
 }

@@ -91,4 +91,23 @@ describe('CacheImageWidget', () => {
     const { container } = render(<CacheImageWidget url="/media/lot-1.jpg" />);
     expect(imgs(container)[0].getAttribute('src')).toBe(new URL('/media/lot-1.jpg', document.baseURI).href);
   });
+
+  it.each([
+    ['the network is back', () => window.dispatchEvent(new Event('online'))],
+    ['the app comes to the front', () => document.dispatchEvent(new Event('visibilitychange'))],
+  ])('a packaged picture that failed hides its broken mark and asks again when %s', (_when, retry) => {
+    const { container } = render(<CacheImageWidget url="assets/images/tabbar/icon-meet-select.svg" width={20} height={20} />);
+    const failed = imgs(container)[0];
+    fireEvent.error(failed);
+    expect(failed.dataset.state).toBe('failed');
+    expect(failed.style.visibility).toBe('hidden');
+    act(retry);
+    const again = imgs(container)[0];
+    expect(again).not.toBe(failed);
+    expect(again.dataset.state).toBeUndefined();
+    expect(again.getAttribute('src')).toBe('assets/images/tabbar/icon-meet-select.svg');
+    // Once it has loaded, no event makes it ask again.
+    act(retry);
+    expect(imgs(container)[0]).toBe(again);
+  });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { reportBrokenImage } from '../platform/image_cache';
 import './cache_image_widget.css';
 
@@ -69,8 +69,46 @@ export function CacheImageWidget(props: CacheImageProps) {
   const label = source.kind === 'asset' ? (props.alt ?? '') : (props.alt ?? props.url ?? '');
   return (
     <div className={cls} style={box}>
-      <img className="jx-cache-image-picture" src={source.src} alt={label} style={{ objectFit: fit }} draggable={false} decoding="async" data-source={source.kind} />
+      <PackagedImage key={source.src} src={source.src} alt={label} fit={fit} kind={source.kind} />
     </div>
+  );
+}
+
+/**
+ * A packaged picture. One that failed (the network was down before the app kept it) loads again
+ * when the network is back or the app comes to the front again, and shows no broken mark meanwhile.
+ */
+function PackagedImage(props: { src: string; alt: string; fit: CSSProperties['objectFit']; kind: string }) {
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!failed) return undefined;
+    const retry = () => {
+      if (document.visibilityState !== 'visible') return;
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    };
+    window.addEventListener('online', retry);
+    document.addEventListener('visibilitychange', retry);
+    return () => {
+      window.removeEventListener('online', retry);
+      document.removeEventListener('visibilitychange', retry);
+    };
+  }, [failed]);
+  return (
+    <img
+      // A new element asks for the picture again; the failed one would not.
+      key={attempt}
+      className="jx-cache-image-picture"
+      src={props.src}
+      alt={props.alt}
+      style={{ objectFit: props.fit, visibility: failed ? 'hidden' : undefined }}
+      draggable={false}
+      decoding="async"
+      data-source={props.kind}
+      data-state={failed ? 'failed' : undefined}
+      onError={() => setFailed(true)}
+    />
   );
 }
 

@@ -44,7 +44,8 @@ describe('web pages', () => {
     expect((container.querySelector('.jx-app-bar') as HTMLElement).style.background).toBe('rgb(78, 112, 156)');
     const frame = screen.getByTitle(title) as HTMLIFrameElement;
     expect(frame.getAttribute('src')).toBe(`${WEB_HOST}${path}`);
-    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+    // The web host is an origin apart from the app's: the page keeps its own.
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin');
   });
 
   it.each(EnvironmentType.values.map((e) => [e.envName, e.envCode] as const))('the page comes from the web host with the %s chosen', (_name, code) => {

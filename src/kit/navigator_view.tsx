@@ -1,11 +1,21 @@
 import { Component, Suspense, useEffect, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { RouteContext, useRoute, type RouteInfo } from './builder';
+import { retryFailedPages } from './lazy_page';
 import { rootNavigator, type AppNavigator, type StackEntry } from './navigator';
 import { rootOverlay, type OverlayState } from './overlay';
 import './navigator_view.css';
 
-class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+/** The bar drawn above the page error view (the root gives the app's own, with its back arrow). */
+export type PageErrorBar = () => ReactNode;
+
+class PageErrorBoundary extends Component<{ children: ReactNode; bar?: PageErrorBar }, { failed: boolean }> {
   override state = { failed: false };
+
+  constructor(props: { children: ReactNode; bar?: PageErrorBar }) {
+    super(props);
+    // A page opened anew fetches the code that failed to come before.
+    retryFailedPages();
+  }
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
@@ -15,21 +25,36 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
     console.error('page render failed', error, info.componentStack);
   }
 
+  // Builds the page again: a page whose code failed to come fetches it anew.
+  private readonly retry = () => {
+    retryFailedPages();
+    this.setState({ failed: false });
+  };
+
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
       <div className="jx-page-error" data-testid="page-error">
-        <p>页面出错了</p>
-        <button type="button" onClick={() => rootNavigator.back()}>
-          返回
-        </button>
+        {this.props.bar ? (
+          this.props.bar()
+        ) : (
+          <button type="button" className="jx-page-error-back" onClick={() => rootNavigator.back()}>
+            返回
+          </button>
+        )}
+        <div className="jx-page-error-body">
+          <p>页面出错了</p>
+          <button type="button" className="jx-page-error-retry" onClick={this.retry}>
+            重试
+          </button>
+        </div>
       </div>
     );
   }
 }
 
-function PageLayer(props: { nav: AppNavigator; entry: StackEntry; hidden: boolean; animate: boolean }) {
-  const { nav, entry, hidden, animate } = props;
+function PageLayer(props: { nav: AppNavigator; entry: StackEntry; hidden: boolean; animate: boolean; errorBar?: PageErrorBar }) {
+  const { nav, entry, hidden, animate, errorBar } = props;
   const info = useRef<RouteInfo>({ key: entry.key, name: entry.name, args: entry.args });
   const Page = entry.name ? nav.pageFor(entry.name) : undefined;
   useEffect(() => {
@@ -46,7 +71,7 @@ function PageLayer(props: { nav: AppNavigator; entry: StackEntry; hidden: boolea
       }}
     >
       <RouteContext.Provider value={info.current}>
-        <PageErrorBoundary>
+        <PageErrorBoundary bar={errorBar}>
           <Suspense fallback={<div className="jx-page-loading" />}>{Page ? <Page /> : entry.render?.()}</Suspense>
         </PageErrorBoundary>
       </RouteContext.Provider>
@@ -59,7 +84,7 @@ function useStore<T>(subscribe: (fn: () => void) => () => void, read: () => T): 
 }
 
 /** Draws the stack: lower pages stay mounted but hidden under an opaque page. */
-export function NavigatorView(props: { nav?: AppNavigator; overlay?: OverlayState }) {
+export function NavigatorView(props: { nav?: AppNavigator; overlay?: OverlayState; errorBar?: PageErrorBar }) {
   const nav = props.nav ?? rootNavigator;
   const overlay = props.overlay ?? rootOverlay;
   const stack = useStore((fn) => nav.subscribe(fn), () => nav.stack);
@@ -76,7 +101,7 @@ export function NavigatorView(props: { nav?: AppNavigator; overlay?: OverlayStat
   return (
     <div className="jx-navigator">
       {stack.map((entry, i) => (
-        <PageLayer key={entry.key} nav={nav} entry={entry} hidden={i < coveredFrom} animate={i > 0 && !entry.transparent} />
+        <PageLayer key={entry.key} nav={nav} entry={entry} hidden={i < coveredFrom} animate={i > 0 && !entry.transparent} errorBar={props.errorBar} />
       ))}
       {items.map((item) => (
         <div key={item.key} className="jx-overlay-item" data-version={item.version}>

@@ -160,7 +160,9 @@ describe('the picture cache worker', () => {
   });
 
   it.each([
-    ['a packaged asset', `${SCOPE}assets/images/logo.svg`, {}],
+    ['a picture of the build (assets/, hashed)', `${SCOPE}assets/bg-AbCd1234.png`, {}],
+    ["the app's code", `${SCOPE}assets/index-CKR33FX2.js`, { destination: 'script' }],
+    ["the app's page", `${SCOPE}index.html`, { destination: 'document' }],
     ['a request that is no picture', 'https://cdn.example/api/list', { destination: '' }],
     ['a POST', url(9), { method: 'POST' }],
     ['a data URL', 'data:image/png;base64,AAAA', {}],
@@ -190,5 +192,61 @@ describe('the picture cache worker', () => {
     for (const g of gates.splice(0)) g();
     await Promise.all(all);
     expect(most).toBe(10);
+  });
+});
+
+const packaged = (name: string) => `${SCOPE}assets/images/${name}`;
+const svg = (body: string) => new Response(body, { status: 200, headers: { 'content-type': 'image/svg+xml' } });
+
+describe('the packaged pictures', () => {
+  it('are kept once fetched and answered from the copy after a restart, which is refreshed behind it', async () => {
+    network.mockResolvedValueOnce(svg('v1'));
+    expect(await (await startWorker().fetchEvent(packaged('tabbar/icon-home.svg')))!.text()).toBe('v1');
+    // A new build changed the picture: the copy answers at once, the next request gets the new one.
+    network.mockResolvedValue(svg('v2'));
+    const later = startWorker();
+    expect(await (await later.fetchEvent(packaged('tabbar/icon-home.svg')))!.text()).toBe('v1');
+    expect(await (await later.fetchEvent(packaged('tabbar/icon-home.svg')))!.text()).toBe('v2');
+    expect(network).toHaveBeenCalledTimes(3);
+  });
+
+  it('offline, the copy answers; a picture never fetched fails as a network error', async () => {
+    network.mockResolvedValueOnce(svg('kept'));
+    await startWorker().fetchEvent(packaged('mine/header-bg.png'));
+    network.mockRejectedValue(new TypeError('offline'));
+    const w = startWorker();
+    expect(await (await w.fetchEvent(packaged('mine/header-bg.png')))!.text()).toBe('kept');
+    expect((await w.fetchEvent(packaged('mine/never.png')))!.type).toBe('error');
+    // Back online, the failed one is fetched and kept.
+    network.mockResolvedValue(svg('now'));
+    expect(await (await w.fetchEvent(packaged('mine/never.png')))!.text()).toBe('now');
+    network.mockRejectedValue(new TypeError('offline'));
+    expect(await (await w.fetchEvent(packaged('mine/never.png')))!.text()).toBe('now');
+  });
+
+  it.each([
+    ['a 404', new Response('nope', { status: 404, headers: { 'content-type': 'text/plain' } })],
+    ['an HTML answer (a server that falls back to its page)', new Response('<html>', { status: 200, headers: { 'content-type': 'text/html' } })],
+  ])('does not keep %s', async (_name, answer) => {
+    network.mockResolvedValueOnce(answer);
+    const w = startWorker();
+    await w.fetchEvent(packaged('icon/missing.svg'));
+    network.mockRejectedValue(new TypeError('offline'));
+    expect((await w.fetchEvent(packaged('icon/missing.svg')))!.type).toBe('error');
+  });
+
+  it('keeps the pictures the page fetched before the worker answered for it, and nothing else', async () => {
+    const w = startWorker();
+    await w.message({
+      type: 'jx-keep-pictures',
+      urls: [packaged('tabbar/icon-home.svg'), packaged('tabbar/icon-home.svg'), `${SCOPE}brelvok-boot/front/showInfo/listPageByQuery`, `${SCOPE}media/lot-1.jpg`, 'https://cdn.example/assets/images/x.svg', `${SCOPE}assets/index-CKR33FX2.js`],
+    });
+    expect(network.mock.calls.map((c) => c[0])).toEqual([packaged('tabbar/icon-home.svg')]);
+    // Kept: offline it still answers; a second hand-over fetches nothing.
+    network.mockRejectedValue(new TypeError('offline'));
+    expect((await w.fetchEvent(packaged('tabbar/icon-home.svg')))!.status).toBe(200);
+    network.mockClear();
+    await w.message({ type: 'jx-keep-pictures', urls: [packaged('tabbar/icon-home.svg')] });
+    expect(network).not.toHaveBeenCalled();
   });
 });

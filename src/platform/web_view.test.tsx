@@ -14,25 +14,45 @@ beforeEach(() => quietFrames());
 
 const frame = (container: HTMLElement) => container.querySelector('iframe');
 
+const ownPage = () => `${window.location.origin}/app/rules.html`;
+const otherPage = 'https://web.example/app/rules.html';
+
 describe('web view sandbox', () => {
-  it.each([JavaScriptMode.unrestricted, JavaScriptMode.disabled])('%s: the page never gets the app origin, its window or popups', (mode) => {
-    const tokens = sandboxFor(mode).split(' ');
+  it.each([
+    [JavaScriptMode.unrestricted, 'on the app origin', ownPage, false],
+    [JavaScriptMode.disabled, 'on the app origin', ownPage, false],
+    [JavaScriptMode.unrestricted, 'on another origin', () => otherPage, true],
+    [JavaScriptMode.disabled, 'on another origin', () => otherPage, true],
+  ])('%s, %s: the page never navigates the app or opens windows; it keeps its own origin only apart from the app', (mode, _where, url, ownOrigin) => {
+    const tokens = sandboxFor(mode, url()).split(' ');
     expect(tokens).toContain('allow-forms');
-    for (const forbidden of ['allow-same-origin', 'allow-top-navigation', 'allow-top-navigation-by-user-activation', 'allow-top-navigation-to-custom-protocols', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-modals']) {
+    expect(tokens.includes('allow-same-origin')).toBe(ownOrigin);
+    for (const forbidden of ['allow-top-navigation', 'allow-top-navigation-by-user-activation', 'allow-top-navigation-to-custom-protocols', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-modals']) {
       expect(tokens).not.toContain(forbidden);
     }
   });
 
-  it('scripts run only in the unrestricted mode', () => {
-    expect(sandboxFor(JavaScriptMode.unrestricted).split(' ')).toContain('allow-scripts');
-    expect(sandboxFor(JavaScriptMode.disabled).split(' ')).not.toContain('allow-scripts');
+  it('the app origin counts by scheme, host and port', () => {
+    const own = new URL(window.location.origin);
+    const otherPort = `${own.protocol}//${own.hostname}:${Number(own.port || 80) + 1}/a.html`;
+    const otherScheme = `${own.protocol === 'https:' ? 'http:' : 'https:'}//${own.host}/a.html`;
+    for (const url of [otherPort, otherScheme]) expect(sandboxFor(JavaScriptMode.unrestricted, url)).toContain('allow-same-origin');
+    expect(sandboxFor(JavaScriptMode.unrestricted, `${own.origin}/other/path.html?x=1`)).not.toContain('allow-same-origin');
   });
 
-  it('the frame carries the sandbox, the title and the address', () => {
-    const { container } = render(<WebViewWidget controller={loaded('https://web.example/app/privacy.html')} title="隐私政策" />);
+  it('scripts run only in the unrestricted mode', () => {
+    expect(sandboxFor(JavaScriptMode.unrestricted, otherPage).split(' ')).toContain('allow-scripts');
+    expect(sandboxFor(JavaScriptMode.disabled, otherPage).split(' ')).not.toContain('allow-scripts');
+  });
+
+  it.each([
+    [ownPage, 'allow-scripts allow-forms'],
+    [() => otherPage, 'allow-scripts allow-forms allow-same-origin'],
+  ])('the frame carries the sandbox, the title and the address', (url, sandbox) => {
+    const { container } = render(<WebViewWidget controller={loaded(url())} title="隐私政策" />);
     const f = frame(container)!;
-    expect(f.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
-    expect(f.getAttribute('src')).toBe('https://web.example/app/privacy.html');
+    expect(f.getAttribute('sandbox')).toBe(sandbox);
+    expect(f.getAttribute('src')).toBe(url());
     expect(f.getAttribute('title')).toBe('隐私政策');
   });
 });

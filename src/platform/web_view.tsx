@@ -9,11 +9,25 @@ export type JavaScriptMode = (typeof JavaScriptMode)[keyof typeof JavaScriptMode
 
 /**
  * The frame's sandbox. Pages may run scripts and submit forms and navigate inside the frame, but
- * never get the app's origin (locally they share it, and with it the stored token), never
- * navigate the app's window and never open windows of their own.
+ * never navigate the app's window and never open windows of their own. A page of the app's own
+ * origin never gets that origin (it holds the stored token, and the page could lift its own
+ * sandbox); a page of another origin, as in the packaged app, keeps its own, so its scripts may
+ * use their storage.
  */
-export function sandboxFor(mode: JavaScriptMode): string {
-  return mode === JavaScriptMode.unrestricted ? 'allow-scripts allow-forms' : 'allow-forms';
+export function sandboxFor(mode: JavaScriptMode, url: string): string {
+  const tokens = mode === JavaScriptMode.unrestricted ? ['allow-scripts', 'allow-forms'] : ['allow-forms'];
+  if (!isAppOrigin(url)) tokens.push('allow-same-origin');
+  return tokens.join(' ');
+}
+
+/** Whether the address is on the app's own origin; an address that can't be read counts as one. */
+function isAppOrigin(url: string): boolean {
+  try {
+    const own = window.location.origin;
+    return own === 'null' || new URL(url).origin === own;
+  } catch {
+    return true;
+  }
 }
 
 interface LoadedPage {
@@ -121,7 +135,7 @@ export function WebViewWidget(props: { controller: WebViewController; title: str
           key={`${page.serial}|${mode}`}
           src={page.url}
           title={props.title}
-          sandbox={sandboxFor(mode)}
+          sandbox={sandboxFor(mode, page.url)}
           onLoad={onLoad}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, display: 'block', background: '#fff' }}
         />

@@ -1,0 +1,126 @@
+import { expect, test, type Page } from '@playwright/test';
+import { animationsDone, expectNoPageError, openApp } from './helpers';
+
+/** Fails the next fetch of the chunk whose name starts with `chunk`, as a dropped network does, then lets it through. */
+async function failOnce(page: Page, chunk: string): Promise<{ failed: () => number }> {
+  let failed = 0;
+  await page.route(new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`), (route) => {
+    if (failed > 0) return route.continue();
+    failed += 1;
+    return route.abort('internetdisconnected');
+  });
+  return { failed: () => failed };
+}
+
+async function openRoute(page: Page, name: string) {
+  await page.evaluate((n) => window.__jxTest!.open(n), name);
+}
+
+test.describe('a page whose code failed to come', () => {
+  for (const again of ['重试', 'back and open again'] as const) {
+    test(`shows the error page in the app's style, and opens after "${again}"`, async ({ page }) => {
+      await openApp(page);
+      await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+      const chunk = await failOnce(page, 'rules_page');
+      await openRoute(page, '/rulesPage');
+      const error = page.getByTestId('page-error');
+      await expect(error.getByText('页面出错了')).toBeVisible();
+      expect(chunk.failed()).toBe(1);
+      // The app's own bar with its back arrow, and a retry.
+      await expect(error.locator('.jx-app-bar')).toHaveCSS('background-color', 'rgb(68, 113, 160)');
+      await expect(error.getByRole('button', { name: '返回' })).toBeVisible();
+      await expect(error.getByRole('button', { name: '重试' })).toBeVisible();
+      await expect(page.locator('#jx-splash')).toHaveCount(0);
+      await animationsDone(page);
+      if (again === '重试') await page.screenshot({ path: 'screenshots/page-code-failed.png' });
+
+      if (again === '重试') {
+        await error.getByRole('button', { name: '重试' }).click();
+      } else {
+        await error.getByRole('button', { name: '返回' }).click();
+        await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+        expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage']);
+        await openRoute(page, '/rulesPage');
+      }
+      await expect(page.getByRole('heading', { name: '拍卖规则', exact: true })).toBeVisible();
+      await expect(page.frameLocator('iframe[title="拍卖规则"]').getByRole('heading', { name: '拍卖规则' })).toBeVisible();
+      await expectNoPageError(page);
+    });
+  }
+});
+
+const TABS = ['首页', '拍卖会', '标的', '我的'] as const;
+const PICTURES_CACHE = 'jx-app-pictures-v1';
+
+/** The packaged pictures on screen that are not drawn (never loaded, or failed). */
+const undrawnPictures = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('img[src*="assets/images/"]')]
+      .filter((img) => img.getClientRects().length > 0)
+      .filter((img) => !img.complete || img.naturalWidth === 0)
+      .map((img) => new URL(img.src).pathname),
+  );
+
+const keptPictures = (page: Page) =>
+  page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname), PICTURES_CACHE);
+
+async function showTab(page: Page, name: string) {
+  await page.getByRole('tab', { name }).click();
+  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel', { name })).toBeVisible();
+}
+
+/** Waits until the four tab pages' code is in (the shell fetches it once the home tab is up). */
+async function tabCodeIn(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => ['auction_sale_page-', 'subject_matter_page-', 'mine_page-'].every((c) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/assets/${c}`)))))
+    .toBe(true);
+}
+
+test.describe("the app's own pictures on a dropped network", () => {
+  test('once seen, every packaged picture is drawn offline at a later start, on a tab switch and a rebuilt tab', async ({ page, context }) => {
+    await openApp(page);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
+    await tabCodeIn(page);
+    for (const tab of TABS) {
+      await showTab(page, tab);
+      await expect.poll(() => undrawnPictures(page)).toEqual([]);
+    }
+    // Kept by the worker, the pictures shown before it came included.
+    await expect
+      .poll(async () => (await keptPictures(page)).filter((p) => p.startsWith('/assets/images/tabbar/')).length)
+      .toBe(8);
+    await expect.poll(async () => (await keptPictures(page)).includes('/assets/images/mine/header-bg.png')).toBe(true);
+
+    // A later start: the page holds no picture of its own, and the network drops.
+    await page.reload();
+    await page.waitForFunction(() => window.__jxTest !== undefined);
+    await tabCodeIn(page);
+    await context.setOffline(true);
+    for (const tab of [...TABS, '首页', '我的']) {
+      await showTab(page, tab);
+      await expect.poll(() => undrawnPictures(page)).toEqual([]);
+    }
+    await expect(page.getByRole('tabpanel', { name: '我的' }).locator('img[src$="header-bg.png"]')).toBeVisible();
+    await page.screenshot({ path: 'screenshots/offline-account-tab.png' });
+    await expectNoPageError(page);
+  });
+
+  test('a packaged picture that failed offline is drawn once the network is back', async ({ page, context }) => {
+    await openApp(page);
+    await tabCodeIn(page);
+    await context.setOffline(true);
+    // The selected icon of the sales tab was never fetched: offline it fails, without a broken mark.
+    await showTab(page, '拍卖会');
+    const icon = page.getByRole('tab', { name: '拍卖会' }).locator('img');
+    await expect(icon).toHaveAttribute('data-state', 'failed');
+    await expect(icon).toHaveCSS('visibility', 'hidden');
+    expect(await icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
+
+    await context.setOffline(false);
+    await expect(icon).not.toHaveAttribute('data-state', 'failed');
+    await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect(icon).toHaveAttribute('src', /icon-meet-select\.svg$/);
+    await expectNoPageError(page);
+  });
+});

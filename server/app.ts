@@ -1,3 +1,4 @@
+import path from 'node:path';
 import Fastify from 'fastify';
 import { FaultBook, installFaults, type Fault } from './faults';
 import { registerWebPages } from './web_pages';

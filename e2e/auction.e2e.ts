@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectNoPageError, openApp, openRoute, pullUp, resetServer } from './helpers';
+import { expectNoPageError, holdNextRequest, listScroller, openApp, openRoute, pullDown, pullUp, resetServer, scrollList } from './helpers';
 import { control } from './live_helpers';
 
 const DEFAULT_QUERY = 'name=&mode=&attribute=&status=&term=&startTimeStamp=&endTimeStamp=&fromSource=0,1,7&page=1&pageCount=8';
@@ -127,6 +127,55 @@ test.describe('the sales tab', () => {
       await expect(sheet(page).getByRole('group', { name: group }).getByRole('button', { pressed: true })).toHaveText('全部');
     }
     await expect(sheet(page).getByRole('group', { name: '开拍时间' }).getByRole('button', { pressed: true })).toHaveText('不限');
+  });
+});
+
+test.describe('where the sales list stands', () => {
+  const scrollTop = (page: Page) => listScroller(salesTab(page)).evaluate((el) => el.scrollTop);
+
+  test('a pull-down refresh keeps its place; a new search and a filter show their page 1 from the top', async ({ page }) => {
+    const seen = await openSalesTab(page);
+    await pullUp(page, salesTab(page));
+    await expect(saleCards(salesTab(page))).toHaveCount(15);
+
+    // The user scrolls on while the refreshed page 1 is out; it lands where they are.
+    const held = await holdNextRequest(page, /\/queryPageList4Meet\?/);
+    await pullDown(page, salesTab(page));
+    await held.arrived;
+    const header = salesTab(page).locator('.jx-refresh-header');
+    await expect(header).toHaveAttribute('data-status', 'refreshing');
+    const scrolled = await scrollList(salesTab(page), 150);
+    expect(scrolled).toBe(150);
+    held.release();
+    await expect(header).toHaveAttribute('data-status', 'idle');
+    expect(await scrollTop(page)).toBe(scrolled);
+    await expect(saleCards(salesTab(page))).toHaveCount(8);
+    expect(lastOf(seen)).toMatchObject({ page: '1' });
+
+    const cases: [string, () => Promise<void>, string][] = [
+      ['a search', () => search(page).fill('海晟'), '2026年12月厦门海晟废旧物资同步拍卖会'],
+      ['a cleared search', () => page.getByRole('button', { name: '清除' }).click(), '2026年12月厦门海晟废旧物资同步拍卖会'],
+      [
+        'a filter',
+        async () => {
+          await openFilter(page);
+          await chip(page, '拍卖会形式', '网络拍').click();
+          await sheet(page).getByRole('button', { name: '确定' }).click();
+        },
+        '南京恒禾2027年第二期闲置设备及车辆网络拍卖会',
+      ],
+    ];
+    for (const [what, action, first] of cases) {
+      // Scrolled well down, so a page 1 shown in place would hide its first cards above.
+      expect(await scrollList(salesTab(page), 'end'), what).toBeGreaterThan(150);
+      const asked = seen.length;
+      await action();
+      await expect.poll(() => seen.length, what).toBeGreaterThan(asked);
+      await expect(saleCards(salesTab(page)).first(), what).toContainText(first);
+      await expect.poll(() => scrollTop(page), what).toBe(0);
+      await expect(saleCards(salesTab(page)).first(), what).toBeInViewport();
+    }
+    expect(lastOf(seen)).toMatchObject({ name: '', mode: '1', page: '1' });
   });
 });
 

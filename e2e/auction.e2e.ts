@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectNoPageError, holdNextRequest, listScroller, openApp, openRoute, pullDown, pullUp, resetServer, scrollList } from './helpers';
+import { expectNoPageError, listScroller, openApp, openRoute, pullUp, refreshWhileScrolling, resetServer, scrollList } from './helpers';
 import { control } from './live_helpers';
 
 const DEFAULT_QUERY = 'name=&mode=&attribute=&status=&term=&startTimeStamp=&endTimeStamp=&fromSource=0,1,7&page=1&pageCount=8';
@@ -139,16 +139,7 @@ test.describe('where the sales list stands', () => {
     await expect(saleCards(salesTab(page))).toHaveCount(15);
 
     // The user scrolls on while the refreshed page 1 is out; it lands where they are.
-    const held = await holdNextRequest(page, /\/queryPageList4Meet\?/);
-    await pullDown(page, salesTab(page));
-    await held.arrived;
-    const header = salesTab(page).locator('.jx-refresh-header');
-    await expect(header).toHaveAttribute('data-status', 'refreshing');
-    const scrolled = await scrollList(salesTab(page), 150);
-    expect(scrolled).toBe(150);
-    held.release();
-    await expect(header).toHaveAttribute('data-status', 'idle');
-    expect(await scrollTop(page)).toBe(scrolled);
+    expect(await refreshWhileScrolling(page, salesTab(page), /\/queryPageList4Meet\?/, 150)).toBe(150);
     await expect(saleCards(salesTab(page))).toHaveCount(8);
     expect(lastOf(seen)).toMatchObject({ page: '1' });
 

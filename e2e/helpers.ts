@@ -154,3 +154,20 @@ export async function holdNextRequest(page: Page, url: RegExp): Promise<{ arrive
   );
   return { arrived, release };
 }
+
+/**
+ * Pulls the list inside `scope` down to refresh and, while the page 1 it asks for (`url`) is out,
+ * scrolls it to `top`, as a user reading on would; answers where the list stands once the
+ * refresh has ended.
+ */
+export async function refreshWhileScrolling(page: Page, scope: Locator, url: RegExp, top: number): Promise<number> {
+  const held = await holdNextRequest(page, url);
+  await pullDown(page, scope);
+  await held.arrived;
+  const header = scope.locator('.jx-refresh-header');
+  await expect(header).toHaveAttribute('data-status', 'refreshing');
+  expect(await scrollList(scope, top)).toBe(top);
+  held.release();
+  await expect(header).toHaveAttribute('data-status', 'idle');
+  return listScroller(scope).evaluate((el) => el.scrollTop);
+}

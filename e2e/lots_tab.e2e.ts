@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoPageError, holdNextRequest, listScroller, openApp, pullDown, pullUp, resetServer, scrollList } from './helpers';
+import { expectNoPageError, listScroller, openApp, pullUp, refreshWhileScrolling, resetServer, scrollList } from './helpers';
 import { control } from './live_helpers';
 
 const DEFAULT_QUERY = 'relaCompanyId=&status=&term=&provinceCode=&cityCode=&standardType=&name=&fromSource=0,7&page=1&pageCount=8';
@@ -225,17 +225,8 @@ test.describe('where the list stands', () => {
     await expect(card).toBeInViewport();
 
     // The user scrolls on while the refreshed page 1 is out; it lands where they are.
-    const held = await holdNextRequest(page, /\/listPageByQuery\?/);
-    await pullDown(page, lotsTab(page));
-    await held.arrived;
-    const header = lotsTab(page).locator('.jx-refresh-header');
-    await expect(header).toHaveAttribute('data-status', 'refreshing');
-    const scrolled = await scrollList(lotsTab(page), 150);
-    expect(scrolled).toBe(150);
-    held.release();
+    expect(await refreshWhileScrolling(page, lotsTab(page), /\/listPageByQuery\?/, 150)).toBe(150);
     await expect(cards(page)).toHaveCount(8);
-    await expect(header).toHaveAttribute('data-status', 'idle');
-    expect(await scrollTop(page)).toBe(scrolled);
     await expect(cards(page).nth(1)).toBeInViewport();
   });
 });

@@ -232,7 +232,12 @@ test.describe('sale details and the enterprise page', () => {
     await upper.getByRole('tab', { name: '标的' }).click();
     await expect(upper.locator('.jx-lot-item')).toHaveCount(4);
 
-    for (let i = 0; i < 2; i++) await page.goBack();
+    // The browser keeps one guard entry, put back once a back has been taken: a second back sent
+    // before that would leave the app, so each waits for the page the first one closed.
+    for (const left of [4, 3]) {
+      await page.goBack();
+      await expect.poll(async () => (await routes(page)).length).toBe(left);
+    }
     await expect.poll(() => routes(page)).toEqual(['/mainPage', '/auctionSaleDetailsPage', '/enterprisePage']);
     await expect(lower.getByRole('heading', { name: '厦门海晟拍卖有限公司' })).toBeVisible();
     await expect(lower.getByText(XIAMEN_TOTALS)).toBeVisible();

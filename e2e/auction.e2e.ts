@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectNoPageError, openApp, openRoute, pullUp, resetServer } from './helpers';
+import { expectNoPageError, listScroller, openApp, openRoute, pullUp, refreshWhileScrolling, resetServer, scrollList } from './helpers';
 import { control } from './live_helpers';
 
 const DEFAULT_QUERY = 'name=&mode=&attribute=&status=&term=&startTimeStamp=&endTimeStamp=&fromSource=0,1,7&page=1&pageCount=8';
@@ -130,6 +130,46 @@ test.describe('the sales tab', () => {
   });
 });
 
+test.describe('where the sales list stands', () => {
+  const scrollTop = (page: Page) => listScroller(salesTab(page)).evaluate((el) => el.scrollTop);
+
+  test('a pull-down refresh keeps its place; a new search and a filter show their page 1 from the top', async ({ page }) => {
+    const seen = await openSalesTab(page);
+    await pullUp(page, salesTab(page));
+    await expect(saleCards(salesTab(page))).toHaveCount(15);
+
+    // The user scrolls on while the refreshed page 1 is out; it lands where they are.
+    expect(await refreshWhileScrolling(page, salesTab(page), /\/queryPageList4Meet\?/, 150)).toBe(150);
+    await expect(saleCards(salesTab(page))).toHaveCount(8);
+    expect(lastOf(seen)).toMatchObject({ page: '1' });
+
+    const cases: [string, () => Promise<void>, string][] = [
+      ['a search', () => search(page).fill('海晟'), '2026年12月厦门海晟废旧物资同步拍卖会'],
+      ['a cleared search', () => page.getByRole('button', { name: '清除' }).click(), '2026年12月厦门海晟废旧物资同步拍卖会'],
+      [
+        'a filter',
+        async () => {
+          await openFilter(page);
+          await chip(page, '拍卖会形式', '网络拍').click();
+          await sheet(page).getByRole('button', { name: '确定' }).click();
+        },
+        '南京恒禾2027年第二期闲置设备及车辆网络拍卖会',
+      ],
+    ];
+    for (const [what, action, first] of cases) {
+      // Scrolled well down, so a page 1 shown in place would hide its first cards above.
+      expect(await scrollList(salesTab(page), 'end'), what).toBeGreaterThan(150);
+      const asked = seen.length;
+      await action();
+      await expect.poll(() => seen.length, what).toBeGreaterThan(asked);
+      await expect(saleCards(salesTab(page)).first(), what).toContainText(first);
+      await expect.poll(() => scrollTop(page), what).toBe(0);
+      await expect(saleCards(salesTab(page)).first(), what).toBeInViewport();
+    }
+    expect(lastOf(seen)).toMatchObject({ name: '', mode: '1', page: '1' });
+  });
+});
+
 test.describe('sale details and the enterprise page', () => {
   test('a sale opens with its lots, its company bar opens the enterprise, whose tabs page apart and whose lots open', async ({ page }) => {
     const details = queries(page, '/front/showInfo/getAllLotsOfMeetById');
@@ -192,7 +232,12 @@ test.describe('sale details and the enterprise page', () => {
     await upper.getByRole('tab', { name: '标的' }).click();
     await expect(upper.locator('.jx-lot-item')).toHaveCount(4);
 
-    for (let i = 0; i < 2; i++) await page.goBack();
+    // The browser keeps one guard entry, put back once a back has been taken: a second back sent
+    // before that would leave the app, so each waits for the page the first one closed.
+    for (const left of [4, 3]) {
+      await page.goBack();
+      await expect.poll(async () => (await routes(page)).length).toBe(left);
+    }
     await expect.poll(() => routes(page)).toEqual(['/mainPage', '/auctionSaleDetailsPage', '/enterprisePage']);
     await expect(lower.getByRole('heading', { name: '厦门海晟拍卖有限公司' })).toBeVisible();
     await expect(lower.getByText(XIAMEN_TOTALS)).toBeVisible();

@@ -121,3 +121,53 @@ export async function layoutSettled(page: Page, ...targets: Locator[]): Promise<
     .toBeGreaterThanOrEqual(3);
   return boxes;
 }
+
+/** The scroller of the pull-to-refresh list inside `scope` (a tab, a page, a sheet). */
+export const listScroller = (scope: Locator) => scope.locator('.jx-refresh-scroll').first();
+
+/**
+ * Scrolls the list inside `scope` to `top` (px, or its end) and answers where it came to, once the
+ * page has drawn it there.
+ */
+export async function scrollList(scope: Locator, top: number | 'end'): Promise<number> {
+  return listScroller(scope).evaluate(async (el, t) => {
+    el.scrollTop = t === null ? el.scrollHeight : t;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    return el.scrollTop;
+  }, top === 'end' ? null : top);
+}
+
+/** Holds the next request to `url` until `release()`; `arrived` settles once it is held. */
+export async function holdNextRequest(page: Page, url: RegExp): Promise<{ arrived: Promise<void>; release: () => void }> {
+  let release = () => {};
+  const gate = new Promise<void>((r) => (release = r));
+  let held = () => {};
+  const arrived = new Promise<void>((r) => (held = r));
+  await page.route(
+    url,
+    async (route) => {
+      held();
+      await gate;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  return { arrived, release };
+}
+
+/**
+ * Pulls the list inside `scope` down to refresh and, while the page 1 it asks for (`url`) is out,
+ * scrolls it to `top`, as a user reading on would; answers where the list stands once the
+ * refresh has ended.
+ */
+export async function refreshWhileScrolling(page: Page, scope: Locator, url: RegExp, top: number): Promise<number> {
+  const held = await holdNextRequest(page, url);
+  await pullDown(page, scope);
+  await held.arrived;
+  const header = scope.locator('.jx-refresh-header');
+  await expect(header).toHaveAttribute('data-status', 'refreshing');
+  expect(await scrollList(scope, top)).toBe(top);
+  held.release();
+  await expect(header).toHaveAttribute('data-status', 'idle');
+  return listScroller(scope).evaluate((el) => el.scrollTop);
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoPageError, openApp, pullUp, resetServer } from './helpers';
+import { expectNoPageError, listScroller, openApp, pullUp, refreshWhileScrolling, resetServer, scrollList } from './helpers';
 import { control } from './live_helpers';
 
 const DEFAULT_QUERY = 'relaCompanyId=&status=&term=&provinceCode=&cityCode=&standardType=&name=&fromSource=0,7&page=1&pageCount=8';
@@ -165,6 +165,69 @@ test.describe('the lots tab', () => {
     await expect(cards(page)).toHaveCount(0);
     await search(page).fill('钢');
     await expect(cards(page)).not.toHaveCount(0);
+  });
+});
+
+test.describe('where the list stands', () => {
+  const scrollTop = (page: Page) => listScroller(lotsTab(page)).evaluate((el) => el.scrollTop);
+  /** Runs `action`, waits for the page it asks for, and expects that page shown from its top. */
+  async function showsFromTop(page: Page, action: () => Promise<void>, first: string) {
+    // Scrolled well down, so a page 1 shown in place would hide its first cards above.
+    expect(await scrollList(lotsTab(page), 'end')).toBeGreaterThan(300);
+    await action();
+    await expect(cards(page).first()).toContainText(first);
+    await expect.poll(() => scrollTop(page)).toBe(0);
+    await expect(cards(page).first()).toBeInViewport();
+  }
+
+  test('a new search, a cleared one and a filter show their page 1 from the top', async ({ page }) => {
+    const seen = await openLotsTab(page);
+    for (const count of [16, 24]) {
+      await pullUp(page, lotsTab(page));
+      await expect(cards(page)).toHaveCount(count);
+    }
+    await showsFromTop(page, () => search(page).fill('一批'), '废旧钢材一批（约120吨）');
+    await expect(cards(page)).toHaveCount(8);
+    expect(lastQuery(seen)).toMatchObject({ name: '一批', page: '1' });
+    await pullUp(page, lotsTab(page));
+    await expect.poll(() => lastQuery(seen).page).toBe('2');
+
+    await showsFromTop(page, () => page.getByRole('button', { name: '清除' }).click(), '废旧钢材一批（约120吨）');
+    await expect.poll(() => lastQuery(seen)).toMatchObject({ name: '', page: '1' });
+    await expect(cards(page)).toHaveCount(8);
+
+    await showsFromTop(
+      page,
+      async () => {
+        await openFilter(page);
+        await chip(page, '标的状态', '未开始').click();
+        await sheet(page).getByRole('button', { name: '确定' }).click();
+      },
+      '施工升降机（SC200/200型）一台',
+    );
+    expect(lastQuery(seen)).toMatchObject({ status: '0', page: '1' });
+    await page.screenshot({ path: 'screenshots/lots-filter-from-top.png' });
+  });
+
+  test('a pull-down refresh and a return from a card keep the list where it stands', async ({ page }) => {
+    await openLotsTab(page);
+    await pullUp(page, lotsTab(page));
+    await expect(cards(page)).toHaveCount(16);
+
+    const at = await scrollList(lotsTab(page), 1000);
+    const card = cards(page).nth(9);
+    await expect(card).toBeInViewport();
+    await card.click();
+    await expect(page.getByRole('heading', { name: '标的详情' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('heading', { name: '标的详情' })).toHaveCount(0);
+    expect(await scrollTop(page)).toBe(at);
+    await expect(card).toBeInViewport();
+
+    // The user scrolls on while the refreshed page 1 is out; it lands where they are.
+    expect(await refreshWhileScrolling(page, lotsTab(page), /\/listPageByQuery\?/, 150)).toBe(150);
+    await expect(cards(page)).toHaveCount(8);
+    await expect(cards(page).nth(1)).toBeInViewport();
   });
 });
 

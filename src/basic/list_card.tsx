@@ -5,6 +5,7 @@ import { argbToCss } from '../utils/argb';
 import { dw } from '../utils/screen_util';
 import { UrlUtils } from '../utils/url_utils';
 import { CacheImageWidget } from './cache_image_widget';
+import { cardLabel } from './card_label';
 import './list_card.css';
 
 const WHITE = 0xffffffff;
@@ -59,6 +60,7 @@ export function ListCard(props: ListCardProps) {
         type="button"
         className={`jx-list-card${props.className ? ` ${props.className}` : ''}`}
         onClick={props.onTap}
+        aria-label={cardLabel(props.title, props.subtitle, props.time, chip.text, props.tagOpens ? tag?.text : null)}
         style={{ padding: dw(10), borderRadius: dw(8), gap: dw(8) }}
       >
         <CacheImageWidget url={props.cover} width={dw(120)} height={dw(90)} fit="cover" borderRadius={dw(8)} />

@@ -33,6 +33,8 @@ interface Case {
   page: number;
   header?: RefreshHeaderStatus;
   footer?: RefreshFooterStatus;
+  /** How often the list was asked to show from its top. */
+  tops?: number;
 }
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -202,6 +204,41 @@ const CASES: Case[] = [
     page: 1,
     footer: 'idle',
   },
+  {
+    name: 'with topOnReset, page 1 of new parameters shows from the top; a pull-down and later pages keep their place',
+    options: { topOnReset: true },
+    steps: [['pullDown'], ['answer', 0, 1, [1]], ['reset', 'b'], ['answer', 1, 1, [2]], ['pullUp'], ['answer', 2, 2, [3]], ['pullDown'], ['answer', 3, 1, [4]]],
+    asked: ['1a', '1b', '2b', '1b'],
+    records: [4],
+    page: 1,
+    tops: 1,
+  },
+  {
+    name: 'with topOnReset, a refresh that supersedes a reset still lands at the top, once',
+    options: { topOnReset: true },
+    steps: [['reset', 'b'], ['refresh'], ['answer', 1, 1, [2]], ['answer', 0, 1, [1]], ['refresh'], ['answer', 2, 1, [3]]],
+    asked: ['1b', '1b', '1b'],
+    records: [3],
+    page: 1,
+    tops: 1,
+  },
+  {
+    name: 'with topOnReset, a failed or dropped reset leaves the top to the page 1 that is stored',
+    options: { topOnReset: true },
+    steps: [['reset', 'b'], ['fail', 0], ['reset', 'c'], ['reset', 'd'], ['answer', 1, 1, [1]], ['fail', 2], ['pullUp'], ['answer', 3, 1, [5]]],
+    asked: ['1b', '1c', '1d', '1d'],
+    records: [5],
+    page: 1,
+    tops: 1,
+  },
+  {
+    name: 'without topOnReset, a reset keeps the place',
+    steps: [['reset', 'b'], ['answer', 0, 1, [1]]],
+    asked: ['1b'],
+    records: [1],
+    page: 1,
+    tops: 0,
+  },
 ];
 
 describe('PagedList', () => {
@@ -212,6 +249,7 @@ describe('PagedList', () => {
     expect(list.page).toBe(k.page);
     if (k.header) expect(list.refreshController.headerStatus).toBe(k.header);
     if (k.footer) expect(list.refreshController.footerStatus).toBe(k.footer);
+    if (k.tops !== undefined) expect(list.refreshController.topRequests).toBe(k.tops);
   });
 
   it('answers each call its outcome and tells its owner after each store only', async () => {

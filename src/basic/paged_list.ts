@@ -20,7 +20,8 @@
 // Only answers to the latest requests are stored; the page moves only when an answer is stored. A
 // failed load ends its indicator as failed, a dropped one as idle. Each call answers its outcome.
 // Options: replaceBy (the answer's "current" is 1, the default, or the page asked for is 1),
-// isLastPage (the footer then shows the end; the app's lists never do), onChange (after each store).
+// isLastPage (the footer then shows the end; the app's lists never do), onChange (after each store),
+// topOnReset (page 1 of new parameters shows the list from its top; a refresh keeps its place).
 
 import type { JXPageModel } from '../model/page_model';
 import { RefreshController } from './refresh_controller';
@@ -44,6 +45,8 @@ export interface PagedListOptions<R, P> {
   isLastPage?: (page: JXPageModel<R>) => boolean;
   /** After every stored answer. */
   onChange?: () => void;
+  /** The first page 1 stored after a reset shows the list from its top (a new search or filter). */
+  topOnReset?: boolean;
 }
 
 export class PagedList<R, P = undefined> {
@@ -58,6 +61,8 @@ export class PagedList<R, P = undefined> {
   private _firstStored = false;
   /** The last page stored was the end of the list. */
   private _atEnd = false;
+  /** A reset's page 1 is still to be stored, and shows from the top when it is. */
+  private _toTop = false;
   /** The latest page-1 request while it is out. */
   private _first: Promise<PageOutcome> | null = null;
   /** The pull-up in progress, waiting or out. */
@@ -99,6 +104,7 @@ export class PagedList<R, P = undefined> {
     if (this._disposed) return Promise.resolve('dropped');
     this._params = params;
     this._firstStored = false;
+    this._toTop = this._options.topOnReset ?? false;
     return this._loadFirst();
   }
 
@@ -173,6 +179,10 @@ export class PagedList<R, P = undefined> {
     this._page = page;
     this._total = result.total;
     if (page === 1) this._firstStored = true;
+    if (page === 1 && this._toTop) {
+      this._toTop = false;
+      this.refreshController.jumpToTop();
+    }
     this._atEnd = this._options.isLastPage?.(result) ?? false;
     if (this._atEnd) this.refreshController.loadNoData();
     else this.refreshController.resetNoData();

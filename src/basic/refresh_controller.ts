@@ -8,6 +8,7 @@ export type RefreshFooterStatus = 'idle' | 'canLoading' | 'loading' | 'noMore' |
 export class RefreshController {
   private _header: RefreshHeaderStatus = 'idle';
   private _footer: RefreshFooterStatus = 'idle';
+  private _topRequests = 0;
   private readonly _listeners = new Set<() => void>();
 
   get headerStatus(): RefreshHeaderStatus {
@@ -49,6 +50,17 @@ export class RefreshController {
   /** Shows "没有数据啦" and stops pull-up, until resetNoData. The app's lists never call it. */
   loadNoData(): void {
     this.setFooterStatus('noMore');
+  }
+
+  /** How often the list has been asked to show from its top; the list follows each new ask. */
+  get topRequests(): number {
+    return this._topRequests;
+  }
+
+  /** The list shows from its top (its content was replaced by another query's). */
+  jumpToTop(): void {
+    this._topRequests += 1;
+    this._notify();
   }
 
   resetNoData(): void {

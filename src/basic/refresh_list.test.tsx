@@ -215,6 +215,35 @@ describe('pull up past the end to load more', () => {
   });
 });
 
+describe('where the list stands', () => {
+  it('each ask to show from the top scrolls there; loads and refreshes end where the list stands', () => {
+    const { scroll, controller } = mount({ enablePullUp: true }, { ...TALL, scrollTop: 900 });
+    act(() => {
+      controller.setHeaderStatus('refreshing');
+      controller.refreshCompleted();
+      controller.setFooterStatus('loading');
+      controller.loadComplete();
+    });
+    advance(SETTLE_MS);
+    expect(scroll.scrollTop).toBe(900);
+    act(() => controller.jumpToTop());
+    expect(scroll.scrollTop).toBe(0);
+    scroll.scrollTop = 500;
+    act(() => controller.jumpToTop());
+    expect(scroll.scrollTop).toBe(0);
+  });
+
+  it('an ask made while the list was not built does not move it once built', () => {
+    const controller = new RefreshController();
+    controller.jumpToTop();
+    const { container } = render(<RefreshList controller={controller} />);
+    const scroll = container.querySelector('.jx-refresh-scroll') as HTMLElement;
+    scroll.scrollTop = 400;
+    act(() => controller.setFooterStatus('loading'));
+    expect(scroll.scrollTop).toBe(400);
+  });
+});
+
 describe('lifetime', () => {
   it('leaves no timer or frame running once it is gone', () => {
     const { scroll, controller, view } = mount({ enablePullUp: true }, TALL);

@@ -145,6 +145,7 @@ class PullDriver {
   private _hideTimer: ReturnType<typeof setTimeout> | null = null;
   private _lastHeader: RefreshHeaderStatus = 'idle';
   private _lastFooter: RefreshFooterStatus = 'idle';
+  private _lastTop = 0;
   private _onChange: () => void = () => {};
   private _revealFooter = false;
 
@@ -160,6 +161,7 @@ class PullDriver {
     this.footerShown = c.footerStatus === 'loading';
     this._lastHeader = c.headerStatus;
     this._lastFooter = c.footerStatus;
+    this._lastTop = c.topRequests;
     const unsubscribe = c.subscribe(() => this._statusChanged());
 
     const onTouchStart = (e: TouchEvent) => {
@@ -369,6 +371,11 @@ class PullDriver {
     const wasFooter = this._lastFooter;
     this._lastHeader = header;
     this._lastFooter = footer;
+    if (c.topRequests !== this._lastTop) {
+      this._lastTop = c.topRequests;
+      // Before the new content is drawn, so its first item is what shows.
+      if (this._scroll) this._scroll.scrollTop = 0;
+    }
     if (header !== wasHeader && (header === 'completed' || header === 'failed')) {
       this._clearTimer('_holdTimer');
       this._holdTimer = setTimeout(() => {

@@ -23,6 +23,13 @@ export interface FilteredListSetup<R> {
   paramsId: string;
 }
 
+/** The same query: the same keys in the same order (the order they are sent in), the same values. */
+function sameParams(a: ListParams, b: ListParams): boolean {
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  return ka.length === kb.length && ka.every((k, i) => kb[i] === k && Object.is(a[k], b[k]));
+}
+
 /**
  * A tab list with a search field and filter parameters, which the shell resets when the tab is
  * left. Every change of the parameters loads their page 1, replacing the list; pull-up pages on
@@ -41,6 +48,7 @@ export abstract class FilteredListController<R> extends Controller {
     this.list = new PagedList<R, ListParams>((page, params) => _setup.load({ ...params, page, pageCount: LIST_PAGE_COUNT }), {
       params: { ...this.requestParams },
       onChange: () => this.update([_setup.listId]),
+      topOnReset: true,
     });
   }
 
@@ -91,9 +99,17 @@ export abstract class FilteredListController<R> extends Controller {
     this.list.dispose();
   }
 
-  /** Page 1 of the parameters now in force, replacing the list once it is stored. */
+  /** Page 1 of the parameters now in force, replacing the list once it is stored; it shows from its top. */
   protected queryList(): Promise<PageOutcome> {
     return this.list.reset({ ...this.requestParams });
+  }
+
+  /**
+   * Pull-down: page 1 again, the list keeping its place. Parameters written since the list was
+   * loaded (chips chosen, then "取消") make it a new query.
+   */
+  protected refreshList(): Promise<PageOutcome> {
+    return sameParams(this.list.params, this.requestParams) ? this.list.refresh() : this.queryList();
   }
 
   /** The next page of the list shown. */

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { commonAppBar } from '../basic/app_bar';
 import { CacheImageWidget } from '../basic/cache_image_widget';
+import { cardLabel } from '../basic/card_label';
 import { JXCarouselSlider, type JXCarouselOptions } from '../basic/jx_carousel_slider';
 import { RefreshList } from '../basic/refresh_list';
 import { AppConfig } from '../config/app_config';
@@ -135,26 +136,31 @@ function NoticeTitle() {
 }
 
 function NoticeCard({ notice }: { notice: HomeNoticeModel }) {
+  const name = notice.name ?? '';
+  const media = notice.publishMediaName ?? '--';
+  const company = notice.companyName ?? '--';
+  const time = notice.auctionTime ?? '';
   return (
     <button
       type="button"
       className="jx-home-notice-card"
+      aria-label={cardLabel(name, media, company, time)}
       style={{ height: dw(112), margin: `0 ${dw(10)} ${dw(10)}`, padding: dw(10), borderRadius: dw(10) }}
       onClick={() => void rootNavigator.open('/noticeDetailsPage', { noticeId: notice.id ?? null, meetId: notice.meetId ?? null })}
     >
       <CacheImageWidget url={notice.coverUrl ?? ''} width={dw(120)} height={dh(90)} fit="cover" alt="" />
       <span className="jx-home-notice-text" style={{ marginLeft: dw(8), width: dw(206) }}>
         <span className="jx-home-notice-name" style={{ fontSize: dw(14) }}>
-          {notice.name ?? ''}
+          {name}
         </span>
         <span className="jx-home-notice-weak" style={{ fontSize: dw(12) }}>
-          {notice.publishMediaName ?? '--'}
+          {media}
         </span>
         <span className="jx-home-notice-strong" style={{ fontSize: dw(12) }}>
-          {notice.companyName ?? '--'}
+          {company}
         </span>
         <span className="jx-home-notice-weak" style={{ fontSize: dw(12) }}>
-          {notice.auctionTime ?? ''}
+          {time}
         </span>
       </span>
     </button>

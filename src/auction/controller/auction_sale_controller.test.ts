@@ -184,3 +184,45 @@ describe('leaving the tab', () => {
     expect(ids(c)).toEqual([1]);
   });
 });
+
+describe('where the list stands', () => {
+  it.each<[string, (c: AuctionSaleController) => void, Record<string, unknown>, number]>([
+    ['a pull-down keeps its place', (c) => void c.refreshAuctionSaleList(), { name: '', page: 1 }, 0],
+    [
+      'a search shows from the top',
+      (c) => {
+        c.updateRequestParams('name', '厦门');
+        void c.filterConfirm();
+      },
+      { name: '厦门', page: 1 },
+      1,
+    ],
+    [
+      'a confirmed filter shows from the top',
+      (c) => {
+        c.updateRequestParams('mode', '1');
+        void c.filterConfirm();
+      },
+      { mode: '1', page: 1 },
+      1,
+    ],
+    ['leaving the tab shows from the top', (c) => void c.resetRequestParams(), { name: '', page: 1 }, 1],
+    [
+      'a pull-down after chips chosen and "取消" loads them as a new query, from the top',
+      (c) => {
+        c.updateRequestParams('status', '2');
+        void c.refreshAuctionSaleList();
+      },
+      { status: '2', page: 1 },
+      1,
+    ],
+  ])('%s', async (_name, act, query, tops) => {
+    const c = await paged(2);
+    const before = c.refreshController.topRequests;
+    act(c);
+    expect(last().query).toMatchObject(query);
+    await last().answer(page(1, [5]));
+    expect(ids(c)).toEqual([5]);
+    expect(c.refreshController.topRequests - before).toBe(tops);
+  });
+});

@@ -33,7 +33,7 @@ export class AuctionSaleController extends FilteredListController<AuctionSaleMod
 
   /** Pull-down. */
   refreshAuctionSaleList(): Promise<PageOutcome> {
-    return this.queryList();
+    return this.refreshList();
   }
 
   /** Pull-up. */

@@ -43,7 +43,7 @@ export class SubjectMatterController extends FilteredListController<SubjectMatte
 
   /** Pull-down. */
   refreshSubjectMatterList(): Promise<PageOutcome> {
-    return this.queryList();
+    return this._endLoading(this.refreshList());
   }
 
   /** Pull-up. */

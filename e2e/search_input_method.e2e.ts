@@ -64,3 +64,31 @@ for (const t of TABS) {
     await expectNoPageError(page);
   });
 }
+
+for (const t of TABS) {
+  test(`${t.tab} tab: composed, cleared with ×, then the same text pasted is searched again`, async ({ page }) => {
+    const names = searchedNames(page, t.path);
+    await openApp(page);
+    await page.getByRole('tab', { name: t.tab }).click();
+    const panel = page.getByRole('tabpanel', { name: t.tab });
+    await expect(panel.locator(t.card)).toHaveCount(8);
+    await expect.poll(() => names.length).toBe(1);
+
+    const field = page.getByRole('searchbox', { name: t.placeholder });
+    await field.focus();
+    await compose(page, t.pinyin, t.text);
+    await expect(panel.locator(t.card)).toHaveCount(t.found);
+    await panel.getByRole('button', { name: '清除' }).click();
+    await expect(field).toHaveValue('');
+    await expect(panel.locator(t.card)).toHaveCount(8);
+    await expect.poll(() => names.slice(1)).toEqual([t.text, '']);
+
+    // A paste or a suggestion: the text arrives in one input, with no composition.
+    await field.focus();
+    await page.keyboard.insertText(t.text);
+    await expect(field).toHaveValue(t.text);
+    await expect(panel.locator(t.card)).toHaveCount(t.found);
+    await expect.poll(() => names.slice(1)).toEqual([t.text, '', t.text]);
+    await expectNoPageError(page);
+  });
+}

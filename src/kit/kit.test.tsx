@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Builder, useController, useRoute } from './builder';
 import { Controller } from './controller';
@@ -224,5 +224,66 @@ describe('navigator', () => {
     const a = container.querySelector('[data-route="/a"]') as HTMLElement;
     expect(a.style.display).toBe('');
     expect(screen.getByText('shell')).toBeTruthy();
+  });
+
+  describe('a page that leaves the stack', () => {
+    async function shown() {
+      const nav = makeNav();
+      const { container } = render(<NavigatorView nav={nav} overlay={new OverlayState()} />);
+      await act(async () => {
+        void nav.open('/a');
+      });
+      act(() => nav.markSettled(nav.current!.key));
+      const layers = () => [...container.querySelector('.jx-navigator')!.children].map((el) => (el.classList.contains('jx-exit-shield') ? 'shield' : `${el.getAttribute('data-route')}${el.classList.contains('jx-page-exit') ? ' leaving' : ''}`));
+      const shield = () => container.querySelector('.jx-exit-shield');
+      return { nav, container, layers, shield };
+    }
+
+    it('plays its exit above the page beneath, inert, under a shield that the exit end removes', async () => {
+      const { nav, container, layers, shield } = await shown();
+      const a = find(CounterController, '/a');
+      act(() => nav.back());
+      // Released when it leaves: a late answer finds it disposed.
+      expect(a.disposed).toHaveBeenCalledTimes(1);
+      expect(isRegistered(CounterController, '/a')).toBe(false);
+      expect(layers()).toEqual(['/mainPage', '/a leaving', 'shield']);
+      expect((container.querySelector('[data-route="/mainPage"]') as HTMLElement).style.display).toBe('');
+      expect(container.querySelector('[data-route="/a"]')!.hasAttribute('inert')).toBe(true);
+      act(() => {
+        fireEvent.animationEnd(shield()!);
+      });
+      expect(layers()).toEqual(['/mainPage']);
+    });
+
+    it('replace and reset draw the new page at once, the taps held above it', async () => {
+      const { nav, layers } = await shown();
+      act(() => nav.replaceWith('/b'));
+      expect(layers()).toEqual(['/mainPage', '/b', 'shield']);
+      act(() => nav.resetTo('/mainPage'));
+      expect(layers()).toEqual(['/mainPage', 'shield', 'shield']);
+    });
+
+    it('a page opened while an exit plays comes above it and takes the taps', async () => {
+      const { nav, layers } = await shown();
+      act(() => nav.back());
+      await act(async () => {
+        void nav.open('/b');
+      });
+      expect(layers()).toEqual(['/mainPage', '/a leaving', 'shield', '/b']);
+    });
+
+    it('a controller that its page registers after the route went is born disposed and never registered', async () => {
+      const { nav, shield } = await shown();
+      const key = nav.current!.key;
+      act(() => nav.back());
+      const late = put(new CounterController(), 'late', key);
+      expect(late.isDisposed).toBe(true);
+      expect(isRegistered(CounterController, 'late')).toBe(false);
+      act(() => {
+        fireEvent.animationEnd(shield()!);
+      });
+      // Unmounted: the route's key may be forgotten without harm.
+      expect(put(new CounterController(), 'live').isDisposed).toBe(false);
+    });
   });
 });

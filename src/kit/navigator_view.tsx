@@ -1,6 +1,7 @@
 import { Component, Suspense, useEffect, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { RouteContext, useRoute, type RouteInfo } from './builder';
-import { rootNavigator, type AppNavigator, type StackEntry } from './navigator';
+import { rootNavigator, type AppNavigator, type StackEntry, type StackExit } from './navigator';
+import { forgetRoute } from './registry';
 import { rootOverlay, type OverlayState } from './overlay';
 import './navigator_view.css';
 
@@ -28,18 +29,22 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
-function PageLayer(props: { nav: AppNavigator; entry: StackEntry; hidden: boolean; animate: boolean }) {
-  const { nav, entry, hidden, animate } = props;
+function PageLayer(props: { nav: AppNavigator; entry: StackEntry; hidden: boolean; animate: boolean; leaving?: boolean }) {
+  const { nav, entry, hidden, animate, leaving = false } = props;
   const info = useRef<RouteInfo>({ key: entry.key, name: entry.name, args: entry.args });
   const Page = entry.name ? nav.pageFor(entry.name) : undefined;
   useEffect(() => {
     if (!animate) nav.markSettled(entry.key);
   }, [animate, nav, entry.key]);
+  // Once the page is off the screen, its route can't register anything any more.
+  useEffect(() => () => forgetRoute(entry.key), [entry.key]);
+  const motion = leaving ? ' jx-page-exit' : animate && !entry.settled ? ' jx-page-enter' : '';
   return (
     <div
-      className={`jx-page${entry.transparent ? ' jx-page-transparent' : ''}${animate && !entry.settled ? ' jx-page-enter' : ''}`}
+      className={`jx-page${entry.transparent ? ' jx-page-transparent' : ''}${motion}`}
       style={hidden ? { display: 'none' } : undefined}
-      aria-hidden={hidden || undefined}
+      aria-hidden={hidden || leaving || undefined}
+      inert={leaving || undefined}
       data-route={entry.name ?? ''}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) nav.markSettled(entry.key);
@@ -51,6 +56,23 @@ function PageLayer(props: { nav: AppNavigator; entry: StackEntry; hidden: boolea
         </PageErrorBoundary>
       </RouteContext.Provider>
     </div>
+  );
+}
+
+/**
+ * Takes every tap over the pages while an exit plays; its own (invisible) animation is the exit's
+ * clock, so it also holds under reduced motion and ends with the picture, whatever a test's clock does.
+ */
+function ExitShield(props: { nav: AppNavigator; exit: StackExit }) {
+  const { nav, exit } = props;
+  return (
+    <div
+      className="jx-exit-shield"
+      data-testid="page-exit-shield"
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) nav.finishExit(exit.key);
+      }}
+    />
   );
 }
 
@@ -73,11 +95,22 @@ export function NavigatorView(props: { nav?: AppNavigator; overlay?: OverlayStat
       break;
     }
   }
+  const exits = useStore((fn) => nav.subscribe(fn), () => nav.exits);
+  // One list, so a page that leaves the stack keeps its place (and its state) while it plays its
+  // exit, above the routes that were beneath it and below any opened since.
+  const layers: ReactNode[] = [];
+  for (let i = 0; i <= stack.length; i += 1) {
+    for (const x of exits) {
+      if (Math.min(x.depth, stack.length) !== i) continue;
+      if (x.page) layers.push(<PageLayer key={x.page.key} nav={nav} entry={x.page} hidden={false} animate={false} leaving />);
+      layers.push(<ExitShield key={x.key} nav={nav} exit={x} />);
+    }
+    const entry = stack[i];
+    if (entry) layers.push(<PageLayer key={entry.key} nav={nav} entry={entry} hidden={i < coveredFrom} animate={i > 0 && !entry.transparent} />);
+  }
   return (
     <div className="jx-navigator">
-      {stack.map((entry, i) => (
-        <PageLayer key={entry.key} nav={nav} entry={entry} hidden={i < coveredFrom} animate={i > 0 && !entry.transparent} />
-      ))}
+      {layers}
       {items.map((item) => (
         <div key={item.key} className="jx-overlay-item" data-version={item.version}>
           {item.render()}

@@ -192,7 +192,10 @@ test.describe('sale details and the enterprise page', () => {
     await upper.getByRole('tab', { name: '标的' }).click();
     await expect(upper.locator('.jx-lot-item')).toHaveCount(4);
 
-    for (let i = 0; i < 2; i++) await page.goBack();
+    // One back at a time, each once the page it closed has gone: the app re-arms the browser's back after each.
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual(['/mainPage', '/auctionSaleDetailsPage', '/enterprisePage', '/auctionSaleDetailsPage']);
+    await page.goBack();
     await expect.poll(() => routes(page)).toEqual(['/mainPage', '/auctionSaleDetailsPage', '/enterprisePage']);
     await expect(lower.getByRole('heading', { name: '厦门海晟拍卖有限公司' })).toBeVisible();
     await expect(lower.getByText(XIAMEN_TOTALS)).toBeVisible();

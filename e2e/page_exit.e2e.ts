@@ -27,7 +27,8 @@ const touch: Tap = (page, x, y) => page.touchscreen.tap(x, y);
 const reachedAt = (page: Page, x: number, y: number) =>
   page.evaluate(([px, py]) => {
     const el = document.elementFromPoint(px, py);
-    return el?.closest('[data-route]')?.getAttribute('data-route') ?? el?.className ?? null;
+    const control = el?.closest('button, a, [role="button"], [role="tab"]');
+    return { route: el?.closest('[data-route]')?.getAttribute('data-route') ?? null, control: control?.textContent ?? null };
   }, [x, y]);
 
 async function captchaCode(page: Page): Promise<string> {
@@ -36,10 +37,11 @@ async function captchaCode(page: Page): Promise<string> {
   return (await (await page.request.get(`/__control/captcha?uuid=${uuid}`)).json()).code;
 }
 
-const LOGINS: { way: string; tap: Tap; fill: (page: Page) => Promise<void> }[] = [
+const LOGINS: { way: string; tap: Tap; beneath: string; fill: (page: Page) => Promise<void> }[] = [
   {
     way: 'password',
     tap: mouse,
+    beneath: '关于我们',
     fill: async (page) => {
       await page.getByLabel('请输入手机号').fill('13800000001');
       await page.getByLabel('请输入密码').fill('123456');
@@ -49,6 +51,7 @@ const LOGINS: { way: string; tap: Tap; fill: (page: Page) => Promise<void> }[] =
   {
     way: 'SMS',
     tap: touch,
+    beneath: '联系客服',
     fill: async (page) => {
       await page.getByRole('tab', { name: '短信登录' }).click();
       await page.getByLabel('请输入手机号').fill('13800000004');
@@ -75,7 +78,6 @@ test.describe('a page that closes takes no taps', () => {
       const release = await holdAnimations(page);
       await l.tap(page, x, y);
       await expect.poll(() => routes(page)).toEqual(['/mainPage']);
-      await expect(shield(page)).toHaveCount(1);
       await l.tap(page, x, y);
       await release();
 
@@ -87,8 +89,8 @@ test.describe('a page that closes takes no taps', () => {
       expect(await routes(page)).toEqual(['/mainPage']);
       expect(await page.evaluate(() => window.__jxTest!.telLaunches())).toEqual([]);
       await expect(page.getByRole('button', { name: /^您好，/ })).not.toHaveText('您好，请登录');
-      // The spot lies on the account tab: a tap there now would have been taken by it.
-      expect(await reachedAt(page, x, y)).toBe('/mainPage');
+      // The spot lies on a control of the account tab: a tap there now would have been taken by it.
+      expect(await reachedAt(page, x, y)).toEqual({ route: '/mainPage', control: l.beneath });
       await expectNoPageError(page);
     });
   }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Builder, useController, useRoute } from './builder';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Builder, useController, usePageLive, useRoute } from './builder';
 import { Controller } from './controller';
 import { AppNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
@@ -227,6 +227,11 @@ describe('navigator', () => {
   });
 
   describe('a page that leaves the stack', () => {
+    // The exit's clock is its shield's animation, which this document does not run: it runs one here.
+    beforeEach(() => {
+      vi.spyOn(Element.prototype, 'getAnimations').mockReturnValue([{} as Animation]);
+    });
+
     async function shown() {
       const nav = makeNav();
       const { container } = render(<NavigatorView nav={nav} overlay={new OverlayState()} />);
@@ -270,6 +275,37 @@ describe('navigator', () => {
         void nav.open('/b');
       });
       expect(layers()).toEqual(['/mainPage', '/a leaving', 'shield', '/b']);
+    });
+
+    it('a page is no longer live once its route went, while it still plays its exit', async () => {
+      const nav = new AppNavigator();
+      let live: () => boolean = () => true;
+      const Probe = () => {
+        live = usePageLive();
+        return <p>probe</p>;
+      };
+      nav.configure(new Map([['/mainPage', () => <p>shell</p>], ['/a', Probe]]));
+      nav.start('/mainPage');
+      const { container } = render(<NavigatorView nav={nav} overlay={new OverlayState()} />);
+      await act(async () => {
+        void nav.open('/a');
+      });
+      expect(live()).toBe(true);
+      act(() => nav.back());
+      expect(screen.getByText('probe')).toBeTruthy();
+      expect(live()).toBe(false);
+      act(() => {
+        fireEvent.animationEnd(container.querySelector('.jx-exit-shield')!);
+      });
+      expect(screen.queryByText('probe')).toBeNull();
+      expect(live()).toBe(false);
+    });
+
+    it('where nothing animates, the exit ends at once', async () => {
+      vi.mocked(Element.prototype.getAnimations).mockReturnValue([]);
+      const { nav, layers } = await shown();
+      act(() => nav.back());
+      expect(layers()).toEqual(['/mainPage']);
     });
 
     it('a controller that its page registers after the route went is born disposed and never registered', async () => {

@@ -1,4 +1,4 @@
-import { Component, Suspense, useEffect, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { RouteContext, useRoute, type RouteInfo } from './builder';
 import { rootNavigator, type AppNavigator, type StackEntry, type StackExit } from './navigator';
 import { forgetRoute } from './registry';
@@ -31,7 +31,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
 
 function PageLayer(props: { nav: AppNavigator; entry: StackEntry; hidden: boolean; animate: boolean; leaving?: boolean }) {
   const { nav, entry, hidden, animate, leaving = false } = props;
-  const info = useRef<RouteInfo>({ key: entry.key, name: entry.name, args: entry.args });
+  const info = useRef<RouteInfo>({ key: entry.key, name: entry.name, args: entry.args, isGone: () => !nav.stack.includes(entry) });
   const Page = entry.name ? nav.pageFor(entry.name) : undefined;
   useEffect(() => {
     if (!animate) nav.markSettled(entry.key);
@@ -65,8 +65,14 @@ function PageLayer(props: { nav: AppNavigator; entry: StackEntry; hidden: boolea
  */
 function ExitShield(props: { nav: AppNavigator; exit: StackExit }) {
   const { nav, exit } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // Where nothing animates it (no styles, no animations at all), the exit ends at once, not never.
+    if (!ref.current?.getAnimations?.().length) nav.finishExit(exit.key);
+  }, [nav, exit.key]);
   return (
     <div
+      ref={ref}
       className="jx-exit-shield"
       data-testid="page-exit-shield"
       onAnimationEnd={(e) => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { commonAppBar } from '../basic/app_bar';
 import { CacheImageWidget } from '../basic/cache_image_widget';
-import { Builder, useController, useRoute } from '../kit/builder';
+import { Builder, useController, usePageLive, useRoute } from '../kit/builder';
 import { intArg } from '../kit/route_args';
 import { weChatSdk } from '../platform/wechat_sdk';
 import { MoneyUtils } from '../utils/money_utils';
@@ -69,19 +69,15 @@ export default function OrderDetailPage() {
   const [paying, setPaying] = useState(false);
   // The tap guard is synchronous, so a second tap before the re-render sends nothing.
   const payingRef = useRef(false);
-  const mounted = useRef(true);
+  const live = usePageLive();
 
   useEffect(() => {
-    mounted.current = true;
     void ctrl.queryOrderList(orderId);
     // Whatever WeChat says (paid, failed, cancelled), the server's state of the order is what counts.
     const unsubscribe = weChatSdk().addResponseListener((response) => {
       if (response.kind === 'payment') void ctrl.queryOrderList(orderId);
     });
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-    };
+    return unsubscribe;
   }, [ctrl, orderId]);
 
   const onPay = async () => {
@@ -89,10 +85,10 @@ export default function OrderDetailPage() {
     payingRef.current = true;
     setPaying(true);
     try {
-      await payOrder(ctrl.orderDetail, () => mounted.current);
+      await payOrder(ctrl.orderDetail, live);
     } finally {
       payingRef.current = false;
-      if (mounted.current) setPaying(false);
+      if (live()) setPaying(false);
     }
   };
 

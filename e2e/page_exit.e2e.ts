@@ -95,28 +95,35 @@ test.describe('a page that closes takes no taps', () => {
     });
   }
 
-  test('the back arrow tapped twice quickly closes one page', async ({ page }) => {
-    await openMine(page);
-    await page.getByRole('button', { name: '关于我们' }).click();
-    await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
-    await page.evaluate(() => window.__jxTest!.open('/environmentPage'));
-    await expect(page.getByRole('heading', { name: '环境切换' })).toBeVisible();
-    const [b] = await layoutSettled(page, page.locator('[data-route="/environmentPage"]').getByRole('button', { name: '返回' }));
-    const x = b.x + b.width / 2;
-    const y = b.y + b.height / 2;
+  for (const motion of ['no-preference', 'reduce'] as const) {
+    test(`the back arrow tapped twice quickly closes one page (reduced motion: ${motion})`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await openMine(page);
+      await page.getByRole('button', { name: '关于我们' }).click();
+      await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
+      await page.evaluate(() => window.__jxTest!.open('/environmentPage'));
+      await expect(page.getByRole('heading', { name: '环境切换' })).toBeVisible();
+      const [b] = await layoutSettled(page, page.locator('[data-route="/environmentPage"]').getByRole('button', { name: '返回' }));
+      const x = b.x + b.width / 2;
+      const y = b.y + b.height / 2;
 
-    const release = await holdAnimations(page);
-    await page.mouse.click(x, y);
-    await expect.poll(() => routes(page)).toEqual(['/mainPage', '/aboutusPage']);
-    await page.mouse.click(x, y);
-    await release();
-    await expect(shield(page)).toHaveCount(0);
-    expect(await routes(page)).toEqual(['/mainPage', '/aboutusPage']);
-    await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
+      const release = await holdAnimations(page);
+      await page.mouse.click(x, y);
+      await expect.poll(() => routes(page)).toEqual(['/mainPage', '/aboutusPage']);
+      // Sliding out, or with reduced motion gone at once, the taps held all the same.
+      const leaving = page.locator('[data-route="/environmentPage"]');
+      if (motion === 'reduce') await expect(leaving).toBeHidden();
+      else await expect(leaving).toBeVisible();
+      await page.mouse.click(x, y);
+      await release();
+      await expect(shield(page)).toHaveCount(0);
+      expect(await routes(page)).toEqual(['/mainPage', '/aboutusPage']);
+      await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
 
-    // Once uncovered, the page beneath takes its own back arrow at the same spot.
-    await page.mouse.click(x, y);
-    await expect.poll(() => routes(page)).toEqual(['/mainPage']);
-    await expectNoPageError(page);
-  });
+      // Once uncovered, the page beneath takes its own back arrow at the same spot.
+      await page.mouse.click(x, y);
+      await expect.poll(() => routes(page)).toEqual(['/mainPage']);
+      await expectNoPageError(page);
+    });
+  }
 });

@@ -26,20 +26,24 @@ async function compose(page: Page, steps: string[], text: string): Promise<void>
   await cdp.detach();
 }
 
+/** The tab with its first page of cards, the names it searched for from now on, and its search field. */
+async function openTab(page: Page, t: (typeof TABS)[number]) {
+  const names = searchedNames(page, t.path);
+  await openApp(page);
+  await page.getByRole('tab', { name: t.tab }).click();
+  const panel = page.getByRole('tabpanel', { name: t.tab });
+  await expect(panel.locator(t.card)).toHaveCount(8);
+  await expect.poll(() => names.length).toBe(1);
+  return { names, panel, field: page.getByRole('searchbox', { name: t.placeholder }) };
+}
+
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
 });
 
 for (const t of TABS) {
   test(`${t.tab} tab: a pinyin composition is searched once, for the composed text`, async ({ page }) => {
-    const names = searchedNames(page, t.path);
-    await openApp(page);
-    await page.getByRole('tab', { name: t.tab }).click();
-    const panel = page.getByRole('tabpanel', { name: t.tab });
-    await expect(panel.locator(t.card)).toHaveCount(8);
-    await expect.poll(() => names.length).toBe(1);
-
-    const field = page.getByRole('searchbox', { name: t.placeholder });
+    const { names, panel, field } = await openTab(page, t);
     await field.evaluate((el) => {
       const w = window as unknown as { __composition: string[] };
       w.__composition = [];
@@ -61,6 +65,27 @@ for (const t of TABS) {
     await field.press('End');
     await field.pressSequentially('12');
     await expect.poll(() => names.slice(1)).toEqual([t.text, `${t.text}1`, `${t.text}12`]);
+    await expectNoPageError(page);
+  });
+}
+
+for (const t of TABS) {
+  test(`${t.tab} tab: composed, cleared with ×, then the same text pasted is searched again`, async ({ page }) => {
+    const { names, panel, field } = await openTab(page, t);
+    await field.focus();
+    await compose(page, t.pinyin, t.text);
+    await expect(panel.locator(t.card)).toHaveCount(t.found);
+    await panel.getByRole('button', { name: '清除' }).click();
+    await expect(field).toHaveValue('');
+    await expect(panel.locator(t.card)).toHaveCount(8);
+    await expect.poll(() => names.slice(1)).toEqual([t.text, '']);
+
+    // A paste or a suggestion: the text arrives in one input, with no composition.
+    await field.focus();
+    await page.keyboard.insertText(t.text);
+    await expect(field).toHaveValue(t.text);
+    await expect(panel.locator(t.card)).toHaveCount(t.found);
+    await expect.poll(() => names.slice(1)).toEqual([t.text, '', t.text]);
     await expectNoPageError(page);
   });
 }

@@ -83,39 +83,64 @@ test.describe('the loading indicator', () => {
 });
 
 test.describe('a loading indicator that a tap dismisses', () => {
-  const settle = (page: Page) => page.evaluate(() => new Promise((done) => setTimeout(done, 700)));
+  type Tap = (page: Page, x: number, y: number) => Promise<void>;
+  const INPUTS: [string, Tap][] = [
+    ['mouse', (page, x, y) => page.mouse.click(x, y)],
+    ['touch', (page, x, y) => page.touchscreen.tap(x, y)],
+  ];
 
-  test('the tap that takes it away goes nowhere else: the tab under the mask stays unselected', async ({ page }) => {
+  /** Shows the indicator and counts the clicks that reach the app beneath it. */
+  async function shown(page: Page) {
     await ready(page);
-    const mine = page.getByRole('tab', { name: '我的' });
-    const tab = (await mine.boundingBox())!;
-    await page.evaluate(() => window.__jxTest!.kit.loading('正在上传...', true));
-    await expect(page.getByText('正在上传...')).toBeVisible();
-    await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2);
-    await expect(page.getByText('正在上传...')).toHaveCount(0);
-    await settle(page);
-    await expect(mine).toHaveAttribute('aria-selected', 'false');
-    await page.screenshot({ path: 'test-results/loading-tapped-away.png' });
-    // The layer it left has gone too: the next tap works.
-    await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2);
-    await expect(mine).toHaveAttribute('aria-selected', 'true');
-    expectNoPageError(page);
-  });
-
-  test('a tap on its box takes it away too, and what lies under the box is not touched', async ({ page }) => {
-    await ready(page);
-    await page.evaluate(() => window.__jxTest!.kit.loading('正在上传...', true));
-    const box = (await page.getByRole('progressbar').boundingBox())!;
-    const clicks = await page.evaluateHandle(() => {
-      const seen: string[] = [];
-      document.getElementById('root')!.addEventListener('click', (e) => seen.push((e.target as Element).tagName), true);
-      return seen;
+    await page.evaluate(() => {
+      const w = window as unknown as { __rootClicks: string[] };
+      w.__rootClicks = [];
+      document.getElementById('root')!.addEventListener('click', (e) => w.__rootClicks.push((e.target as Element).tagName), true);
     });
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.evaluate(() => window.__jxTest!.kit.loading('正在上传...', true));
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    return { rootClicks: () => page.evaluate(() => (window as unknown as { __rootClicks: string[] }).__rootClicks.length) };
+  }
+
+  const centre = (b: { x: number; y: number; width: number; height: number }) => [b.x + b.width / 2, b.y + b.height / 2] as const;
+
+  for (const [input, tap] of INPUTS) {
+    for (const where of ['its box', 'the empty mask over a tab']) {
+      test(`${input}, a press on ${where}: only that press is taken, the next one goes through at once`, async ({ page }) => {
+        const { rootClicks } = await shown(page);
+        const mine = page.getByRole('tab', { name: '我的' });
+        const sales = page.getByRole('tab', { name: '拍卖会' });
+        const [x, y] = centre((await (where === 'its box' ? page.getByRole('progressbar') : mine).boundingBox())!);
+        const [sx, sy] = centre((await sales.boundingBox())!);
+        await tap(page, x, y);
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+        await page.screenshot({ path: `test-results/loading-tapped-away-${input}.png` });
+        await tap(page, sx, sy);
+        await expect(sales).toHaveAttribute('aria-selected', 'true');
+        expect(await rootClicks()).toBe(1);
+        await expect(mine).toHaveAttribute('aria-selected', 'false');
+        expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage']);
+        await expectNoPageError(page);
+      });
+    }
+  }
+
+  test('a touch held on the mask however long: its release reaches nothing beneath', async ({ page }) => {
+    await page.clock.install();
+    const { rootClicks } = await shown(page);
+    const mine = page.getByRole('tab', { name: '我的' });
+    const [x, y] = centre((await mine.boundingBox())!);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await settle(page);
-    expect(await clicks.evaluate((seen) => seen.length)).toBe(0);
-    expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage']);
+    await page.clock.fastForward(10_000);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    // The next tap goes through, and by then the held one would have landed.
+    await page.touchscreen.tap(x, y);
+    await expect(mine).toHaveAttribute('aria-selected', 'true');
+    expect(await rootClicks()).toBe(1);
+    await expectNoPageError(page);
   });
 });
 

@@ -18,6 +18,8 @@ export function TextField({ controller, onChanged, onCompositionStart, onComposi
   // The text when the composition began: a composition that ends on it changed nothing.
   const composedFrom = useRef('');
   // Some engines send the composition's last input after compositionend; that one is no change.
+  // It is an echo only while the field still holds the composed text: once the text was cleared
+  // or changed from outside (the × button, a tab's reset), the same text typed again is real.
   const justComposed = useRef<string | null>(null);
   return (
     <input
@@ -40,8 +42,8 @@ export function TextField({ controller, onChanged, onCompositionStart, onComposi
       }}
       onChange={(e) => {
         const text = e.target.value;
+        const echo = justComposed.current === text && controller.text === text;
         controller.text = text;
-        const echo = justComposed.current === text;
         justComposed.current = null;
         if (composing.current || (e.nativeEvent as InputEvent).isComposing || echo) return;
         onChanged?.(text);

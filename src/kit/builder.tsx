@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { Controller } from './controller';
 import { findOrPut, type ControllerType } from './registry';
 
@@ -22,12 +22,30 @@ export interface RouteInfo {
   key: string;
   name: string | null;
   args: Record<string, unknown>;
+  /** True once the route has left the stack (its page may still be drawn, playing its exit). */
+  isGone?: () => boolean;
 }
 
 export const RouteContext = createContext<RouteInfo | null>(null);
 
 export function useRoute(): RouteInfo | null {
   return useContext(RouteContext);
+}
+
+/**
+ * Whether the calling page is still live, for an answer that lands late: false once it is
+ * unmounted, and already once its route has left the stack, while the page plays its exit.
+ */
+export function usePageLive(): () => boolean {
+  const route = useRoute();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && !(route?.isGone?.() ?? false), [route]);
 }
 
 /**

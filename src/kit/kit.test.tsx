@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Builder, useController, useRoute } from './builder';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Builder, useController, usePageLive, useRoute } from './builder';
 import { Controller } from './controller';
 import { AppNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
@@ -224,5 +224,102 @@ describe('navigator', () => {
     const a = container.querySelector('[data-route="/a"]') as HTMLElement;
     expect(a.style.display).toBe('');
     expect(screen.getByText('shell')).toBeTruthy();
+  });
+
+  describe('a page that leaves the stack', () => {
+    // The exit's clock is its shield's animation, which this document does not run: it runs one here.
+    beforeEach(() => {
+      vi.spyOn(Element.prototype, 'getAnimations').mockReturnValue([{} as Animation]);
+    });
+
+    async function shown() {
+      const nav = makeNav();
+      const { container } = render(<NavigatorView nav={nav} overlay={new OverlayState()} />);
+      await act(async () => {
+        void nav.open('/a');
+      });
+      act(() => nav.markSettled(nav.current!.key));
+      const layers = () => [...container.querySelector('.jx-navigator')!.children].map((el) => (el.classList.contains('jx-exit-shield') ? 'shield' : `${el.getAttribute('data-route')}${el.classList.contains('jx-page-exit') ? ' leaving' : ''}`));
+      const shield = () => container.querySelector('.jx-exit-shield');
+      return { nav, container, layers, shield };
+    }
+
+    it('plays its exit above the page beneath, inert, under a shield that the exit end removes', async () => {
+      const { nav, container, layers, shield } = await shown();
+      const a = find(CounterController, '/a');
+      act(() => nav.back());
+      // Released when it leaves: a late answer finds it disposed.
+      expect(a.disposed).toHaveBeenCalledTimes(1);
+      expect(isRegistered(CounterController, '/a')).toBe(false);
+      expect(layers()).toEqual(['/mainPage', '/a leaving', 'shield']);
+      expect((container.querySelector('[data-route="/mainPage"]') as HTMLElement).style.display).toBe('');
+      expect(container.querySelector('[data-route="/a"]')!.hasAttribute('inert')).toBe(true);
+      act(() => {
+        fireEvent.animationEnd(shield()!);
+      });
+      expect(layers()).toEqual(['/mainPage']);
+    });
+
+    it('replace and reset draw the new page at once, the taps held above it', async () => {
+      const { nav, layers } = await shown();
+      act(() => nav.replaceWith('/b'));
+      expect(layers()).toEqual(['/mainPage', '/b', 'shield']);
+      act(() => nav.resetTo('/mainPage'));
+      expect(layers()).toEqual(['/mainPage', 'shield', 'shield']);
+    });
+
+    it('a page opened while an exit plays comes above it and takes the taps', async () => {
+      const { nav, layers } = await shown();
+      act(() => nav.back());
+      await act(async () => {
+        void nav.open('/b');
+      });
+      expect(layers()).toEqual(['/mainPage', '/a leaving', 'shield', '/b']);
+    });
+
+    it('a page is no longer live once its route went, while it still plays its exit', async () => {
+      const nav = new AppNavigator();
+      let live: () => boolean = () => true;
+      const Probe = () => {
+        live = usePageLive();
+        return <p>probe</p>;
+      };
+      nav.configure(new Map([['/mainPage', () => <p>shell</p>], ['/a', Probe]]));
+      nav.start('/mainPage');
+      const { container } = render(<NavigatorView nav={nav} overlay={new OverlayState()} />);
+      await act(async () => {
+        void nav.open('/a');
+      });
+      expect(live()).toBe(true);
+      act(() => nav.back());
+      expect(screen.getByText('probe')).toBeTruthy();
+      expect(live()).toBe(false);
+      act(() => {
+        fireEvent.animationEnd(container.querySelector('.jx-exit-shield')!);
+      });
+      expect(screen.queryByText('probe')).toBeNull();
+      expect(live()).toBe(false);
+    });
+
+    it('where nothing animates, the exit ends at once', async () => {
+      vi.mocked(Element.prototype.getAnimations).mockReturnValue([]);
+      const { nav, layers } = await shown();
+      act(() => nav.back());
+      expect(layers()).toEqual(['/mainPage']);
+    });
+
+    it('a controller that its page registers after the route went is born disposed and never registered', async () => {
+      const { nav, shield } = await shown();
+      const key = nav.current!.key;
+      act(() => nav.back());
+      const late = put(new CounterController(), 'late', key);
+      expect(late.isDisposed).toBe(true);
+      expect(isRegistered(CounterController, 'late')).toBe(false);
+      act(() => {
+        fireEvent.animationEnd(shield()!);
+      });
+      // Unmounted: the route's key may be forgotten without harm.
+      expect(put(new CounterController(), 'live').isDisposed).toBe(false);
+    });
   });
 });

@@ -17,6 +17,18 @@ export interface StackEntry {
   readonly resolve: (result: unknown) => void;
 }
 
+/**
+ * Pages that left the stack and the time they take to go. While an exit plays, what it covers
+ * takes no taps, so the second tap of a double tap never lands on the page beneath.
+ */
+export interface StackExit {
+  readonly key: string;
+  /** The page that plays its exit; null when the pages went at once (a replace, a reset). */
+  readonly page: StackEntry | null;
+  /** How many routes of the stack lie beneath it: a page opened meanwhile comes above it. */
+  readonly depth: number;
+}
+
 type BackHandler = () => boolean;
 
 interface HandlerEntry {
@@ -38,6 +50,7 @@ export class AppNavigator {
   private _routes = new Map<string, ComponentType>();
   private _listeners = new Set<() => void>();
   private _handlers: HandlerEntry[] = [];
+  private _exits: StackExit[] = [];
   readonly observers: RouteObserver[] = [];
   /** What to do when back reaches the root route with nothing to intercept it. */
   onRootBack: () => void = () => {};
@@ -48,6 +61,11 @@ export class AppNavigator {
 
   get stack(): readonly StackEntry[] {
     return this._stack;
+  }
+
+  /** Exits still playing, oldest first. */
+  get exits(): readonly StackExit[] {
+    return this._exits;
   }
 
   get current(): StackEntry | undefined {
@@ -134,7 +152,7 @@ export class AppNavigator {
     if (!this.canPop()) return;
     const top = this._stack[this._stack.length - 1];
     this._stack = this._stack.slice(0, -1);
-    this._removed([top]);
+    this._removed([top], 'play');
     this._notify();
     this._popped(top, this.current);
     top.resolve(result ?? null);
@@ -144,8 +162,10 @@ export class AppNavigator {
   remove(key: string, result?: unknown): void {
     const e = this._stack.find((x) => x.key === key);
     if (!e || this._stack.length === 1) return;
+    const wasTop = e === this.current;
     this._stack = this._stack.filter((x) => x !== e);
-    this._removed([e]);
+    // A page beneath the top goes unseen; the top one plays its exit.
+    this._removed([e], wasTop ? 'play' : 'none');
     this._notify();
     e.resolve(result ?? null);
   }
@@ -159,7 +179,7 @@ export class AppNavigator {
     if (i < 1) return;
     const gone = this._stack.slice(i).reverse();
     this._stack = this._stack.slice(0, i);
-    this._removed(gone);
+    this._removed(gone, 'play');
     this._notify();
     for (const e of gone) {
       this._popped(e, this.current);
@@ -172,7 +192,8 @@ export class AppNavigator {
     const top = this.current;
     const next = this._entry(name, args, {}, () => {});
     this._stack = [...this._stack.slice(0, -1), next];
-    if (top) this._removed([top]);
+    // The old page goes at once, so it never moves against the new one; the taps of its exit still stop.
+    if (top) this._removed([top], 'hold');
     this._notify();
     top?.resolve(null);
   }
@@ -181,7 +202,7 @@ export class AppNavigator {
   resetTo(name: string, args: RouteArgs = {}): void {
     const old = this._stack;
     this._stack = [this._entry(name, args, {}, () => {})];
-    this._removed(old);
+    this._removed(old, 'hold');
     this._notify();
     for (const e of old) e.resolve(null);
   }
@@ -195,17 +216,37 @@ export class AppNavigator {
     }
   }
 
+  /** Ends an exit: its page goes from the screen and the taps reach the stack again. */
+  finishExit(key: string): void {
+    const x = this._exits.find((e) => e.key === key);
+    if (!x) return;
+    this._exits = this._exits.filter((e) => e !== x);
+    this._notify();
+  }
+
   private _removeAll(): void {
     const old = this._stack;
     this._stack = [];
-    this._removed(old);
+    this._removed(old, 'none');
   }
 
-  private _removed(gone: StackEntry[]): void {
+  /**
+   * Releases the routes' controllers at once, so a late answer finds them disposed and a page
+   * opened again gets a new one. `play`: the page that was on top plays its exit (an opaque one
+   * slides out, a transparent one goes at once); `hold`: every page goes at once; either way the
+   * taps stop for the exit's length. `none`: nothing on screen changes.
+   */
+  private _removed(gone: StackEntry[], exit: 'play' | 'hold' | 'none'): void {
     for (const e of gone) {
       this._handlers = this._handlers.filter((h) => h.owner !== e.key);
       releaseRoute(e.key);
     }
+    if (exit === 'none') return;
+    seq += 1;
+    const top = gone[0];
+    const page = exit === 'play' && top && !top.transparent ? top : null;
+    // Called with the new stack: the exit lies above all of it, the page that replaced the gone ones included.
+    this._exits = [...this._exits, { key: `exit-${seq}`, page, depth: this._stack.length }];
   }
 
   /** A page (owner = its route key) or an overlay (owner null) intercepts the back key. */

@@ -1,7 +1,8 @@
-import { Component, Suspense, useEffect, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { RouteContext, useRoute, type RouteInfo } from './builder';
 import { retryFailedPages } from './lazy_page';
-import { rootNavigator, type AppNavigator, type StackEntry } from './navigator';
+import { rootNavigator, type AppNavigator, type StackEntry, type StackExit } from './navigator';
+import { forgetRoute } from './registry';
 import { rootOverlay, type OverlayState } from './overlay';
 import './navigator_view.css';
 
@@ -53,18 +54,22 @@ class PageErrorBoundary extends Component<{ children: ReactNode; bar?: PageError
   }
 }
 
-function PageLayer(props: { nav: AppNavigator; entry: StackEntry; hidden: boolean; animate: boolean; errorBar?: PageErrorBar }) {
-  const { nav, entry, hidden, animate, errorBar } = props;
-  const info = useRef<RouteInfo>({ key: entry.key, name: entry.name, args: entry.args });
+function PageLayer(props: { nav: AppNavigator; entry: StackEntry; hidden: boolean; animate: boolean; leaving?: boolean; errorBar?: PageErrorBar }) {
+  const { nav, entry, hidden, animate, leaving = false, errorBar } = props;
+  const info = useRef<RouteInfo>({ key: entry.key, name: entry.name, args: entry.args, isGone: () => !nav.stack.includes(entry) });
   const Page = entry.name ? nav.pageFor(entry.name) : undefined;
   useEffect(() => {
     if (!animate) nav.markSettled(entry.key);
   }, [animate, nav, entry.key]);
+  // Once the page is off the screen, its route can't register anything any more.
+  useEffect(() => () => forgetRoute(entry.key), [entry.key]);
+  const motion = leaving ? ' jx-page-exit' : animate && !entry.settled ? ' jx-page-enter' : '';
   return (
     <div
-      className={`jx-page${entry.transparent ? ' jx-page-transparent' : ''}${animate && !entry.settled ? ' jx-page-enter' : ''}`}
+      className={`jx-page${entry.transparent ? ' jx-page-transparent' : ''}${motion}`}
       style={hidden ? { display: 'none' } : undefined}
-      aria-hidden={hidden || undefined}
+      aria-hidden={hidden || leaving || undefined}
+      inert={leaving || undefined}
       data-route={entry.name ?? ''}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) nav.markSettled(entry.key);
@@ -76,6 +81,29 @@ function PageLayer(props: { nav: AppNavigator; entry: StackEntry; hidden: boolea
         </PageErrorBoundary>
       </RouteContext.Provider>
     </div>
+  );
+}
+
+/**
+ * Takes every tap over the pages while an exit plays; its own (invisible) animation is the exit's
+ * clock, so it also holds under reduced motion and ends with the picture, whatever a test's clock does.
+ */
+function ExitShield(props: { nav: AppNavigator; exit: StackExit }) {
+  const { nav, exit } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // Where nothing animates it (no styles, no animations at all), the exit ends at once, not never.
+    if (!ref.current?.getAnimations?.().length) nav.finishExit(exit.key);
+  }, [nav, exit.key]);
+  return (
+    <div
+      ref={ref}
+      className="jx-exit-shield"
+      data-testid="page-exit-shield"
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) nav.finishExit(exit.key);
+      }}
+    />
   );
 }
 
@@ -98,11 +126,22 @@ export function NavigatorView(props: { nav?: AppNavigator; overlay?: OverlayStat
       break;
     }
   }
+  const exits = useStore((fn) => nav.subscribe(fn), () => nav.exits);
+  // One list, so a page that leaves the stack keeps its place (and its state) while it plays its
+  // exit, above the routes that were beneath it and below any opened since.
+  const layers: ReactNode[] = [];
+  for (let i = 0; i <= stack.length; i += 1) {
+    for (const x of exits) {
+      if (Math.min(x.depth, stack.length) !== i) continue;
+      if (x.page) layers.push(<PageLayer key={x.page.key} nav={nav} entry={x.page} hidden={false} animate={false} leaving errorBar={props.errorBar} />);
+      layers.push(<ExitShield key={x.key} nav={nav} exit={x} />);
+    }
+    const entry = stack[i];
+    if (entry) layers.push(<PageLayer key={entry.key} nav={nav} entry={entry} hidden={i < coveredFrom} animate={i > 0 && !entry.transparent} errorBar={props.errorBar} />);
+  }
   return (
     <div className="jx-navigator">
-      {stack.map((entry, i) => (
-        <PageLayer key={entry.key} nav={nav} entry={entry} hidden={i < coveredFrom} animate={i > 0 && !entry.transparent} errorBar={props.errorBar} />
-      ))}
+      {layers}
       {items.map((item) => (
         <div key={item.key} className="jx-overlay-item" data-version={item.version}>
           {item.render()}

@@ -12,6 +12,12 @@ interface Entry {
 }
 
 const entries = new Map<ControllerType<Controller>, Map<string, Entry>>();
+/**
+ * Routes that were removed while their page may still be drawn (playing its exit, or not yet
+ * unmounted): a controller such a page registers now could never be released, so it is born
+ * disposed instead.
+ */
+const closed = new Set<string>();
 
 function slot(type: ControllerType<Controller>): Map<string, Entry> {
   let m = entries.get(type);
@@ -35,10 +41,15 @@ export function setDefaultOwner(fn: () => string | null): void {
  */
 export function put<T extends Controller>(controller: T, tag = '', owner?: string | null): T {
   const type = controller.constructor as ControllerType<T>;
+  const own = owner === undefined ? defaultOwner() : owner;
+  if (own !== null && closed.has(own)) {
+    controller._release();
+    return controller;
+  }
   const m = slot(type);
   const old = m.get(tag);
   if (old) return old.value as T;
-  m.set(tag, { type, tag, value: controller, owner: owner === undefined ? defaultOwner() : owner });
+  m.set(tag, { type, tag, value: controller, owner: own });
   controller.init();
   return controller;
 }
@@ -75,6 +86,7 @@ export function remove<T extends Controller>(type: ControllerType<T>, tag = ''):
 
 /** Releases every entry that belongs to a route that was removed. */
 export function releaseRoute(owner: string): void {
+  closed.add(owner);
   const doomed: Entry[] = [];
   for (const m of entries.values()) {
     for (const e of m.values()) if (e.owner === owner) doomed.push(e);
@@ -91,8 +103,14 @@ export function releaseRoute(owner: string): void {
   }
 }
 
+/** The page of a removed route is gone from the screen: nothing can register for it any more. */
+export function forgetRoute(owner: string): void {
+  closed.delete(owner);
+}
+
 /** Test helper: drops every entry. */
 export function resetRegistry(): void {
   for (const m of entries.values()) for (const e of m.values()) e.value._release();
   entries.clear();
+  closed.clear();
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { usePageLive } from '../kit/builder';
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 export const BAD_PHONE = '请输入有效手机号';
@@ -19,12 +20,10 @@ export function useSmsCountdown(): { smsButtonText: string; startTimer: () => vo
   const [smsButtonText, setSmsButtonText] = useState(SMS_IDLE_TEXT);
   const smsTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const countDownSeconds = useRef(0);
-  const mounted = useRef(false);
+  const live = usePageLive();
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (smsTimer.current) clearInterval(smsTimer.current);
       smsTimer.current = null;
     };
@@ -32,7 +31,7 @@ export function useSmsCountdown(): { smsButtonText: string; startTimer: () => vo
 
   const startTimer = useCallback(() => {
     // A running countdown goes on as it was.
-    if (!mounted.current || smsTimer.current) return;
+    if (!live() || smsTimer.current) return;
     countDownSeconds.current = SMS_COUNTDOWN_S;
     setSmsButtonText(`${SMS_COUNTDOWN_S}s 后重新获取`);
     smsTimer.current = setInterval(() => {
@@ -45,7 +44,7 @@ export function useSmsCountdown(): { smsButtonText: string; startTimer: () => vo
       countDownSeconds.current -= 1;
       setSmsButtonText(`${countDownSeconds.current}s 后重新获取`);
     }, SMS_TICK_MS);
-  }, []);
+  }, [live]);
 
   return { smsButtonText, startTimer };
 }

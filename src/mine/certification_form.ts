@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 import { permissionCheckAndRequest } from '../basic/permission_request_page';
-import { useController, useUpdate } from '../kit/builder';
+import { useController, usePageLive, useUpdate } from '../kit/builder';
 import { OssManager } from '../manager/oss/oss_manager';
 import { pickImage, IMAGE_QUALITY, type ImageSourceKind } from '../platform/image_picker';
 import { JXPermission, JXPermissionStatus, permissionStatus } from '../platform/permission_adapter';
@@ -69,7 +69,8 @@ export async function takeAndUpload(source: ImageSourceKind, isWanted: () => boo
 
 /** What a certification screen holds while it is open: its photo flow and whether it is still there. */
 export abstract class CertificationFormState {
-  mounted = false;
+  /** Set by the screen while it shows: false once it has gone or its route has left the stack. */
+  isLive: () => boolean = () => false;
   onChange: () => void = () => {};
 
   constructor(readonly ctrl: CertificationPageController) {}
@@ -94,7 +95,7 @@ export abstract class CertificationFormState {
   protected abstract photoHandler(): (url: string) => void;
 
   private _take(source: ImageSourceKind): Promise<void> {
-    return takeAndUpload(source, () => this.mounted, this.photoHandler());
+    return takeAndUpload(source, () => this.isLive(), this.photoHandler());
   }
 }
 
@@ -103,16 +104,17 @@ export function useCertificationForm<T extends CertificationFormState>(create: (
   const ctrl = useController(CertificationPageController, () => new CertificationPageController());
   const [state] = useState(() => create(ctrl));
   const [, bump] = useReducer((n: number) => n + 1, 0);
+  const live = usePageLive();
   useUpdate(ctrl, CERTIFICATION_BUSY_ID);
   useEffect(() => {
-    state.mounted = true;
+    state.isLive = live;
     state.onChange = bump;
     // The SDK level is known by the time the user chooses "相册".
     void PackageDeviceManager.instance;
     return () => {
-      state.mounted = false;
+      state.isLive = () => false;
       state.onChange = () => {};
     };
-  }, [state]);
+  }, [state, live]);
   return state;
 }

@@ -22,7 +22,7 @@ export class CertificationPageState extends CertificationFormState {
 
   /** The portrait side shows its photo only once the card on it has been read. */
   applyRecognition(url: string, info: CardInfo): void {
-    if (!this.mounted) return;
+    if (!this.isLive()) return;
     this.portraitPicUrl = url;
     this.realName = info.realname;
     this.identityCard = info.identityCard;

@@ -239,12 +239,18 @@ describe('person certification', () => {
     expect(field(P, '身份证号').readOnly).toBe(true);
   });
 
-  it('an upload that finishes after the screen closed sends no recognition', async () => {
+  it.each([
+    ['gone', false],
+    // The page still drawn, sliding out: its route has gone all the same.
+    ['still playing its exit', true],
+  ])('an upload that finishes after the screen closed sends no recognition (the screen %s)', async (_n, exitPlays) => {
+    if (exitPlays) vi.spyOn(Element.prototype, 'getAnimations').mockReturnValue([{} as Animation]);
     let finish!: (url: string) => void;
     upload.mockReturnValue(new Promise((r) => (finish = r)));
     await open(P);
     await choose('上传您的身份证头像面', '拍照');
     act(() => rootNavigator.back());
+    expect(document.querySelector(`[data-route="${P}"]`) !== null).toBe(exitPlays);
     await act(async () => {
       finish('https://oss.test/late.jpg');
       await flushPromises();

@@ -23,7 +23,7 @@ export class CompanyPageState extends CertificationFormState {
 
   /** The licence shows its photo only once it has been read; the document number typed stays. */
   applyRecognition(url: string, info: CardInfo): void {
-    if (!this.mounted) return;
+    if (!this.isLive()) return;
     this.paperPicUrl = url;
     this.legalPersonName = info.companyLegalPersonName;
     this.paperCode = info.companyPaperCode;

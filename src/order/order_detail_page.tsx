@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { commonAppBar } from '../basic/app_bar';
 import { CacheImageWidget } from '../basic/cache_image_widget';
-import { Builder, useController, useRoute } from '../kit/builder';
+import { Builder, useController, usePageLive, useRoute } from '../kit/builder';
 import { intArg } from '../kit/route_args';
 import { weChatSdk } from '../platform/wechat_sdk';
 import { MoneyUtils } from '../utils/money_utils';
@@ -73,15 +73,14 @@ export default function OrderDetailPage() {
   const payingRef = useRef(false);
   // Of the payment under way: WeChat took it, and a reload after its verdict has answered.
   const payment = useRef({ handedOver: false, reloaded: false });
-  const mounted = useRef(true);
+  const live = usePageLive();
 
-  const endPaying = () => {
+  const endPaying = useCallback(() => {
     payingRef.current = false;
-    if (mounted.current) setPaying(false);
-  };
+    if (live()) setPaying(false);
+  }, [live]);
 
   useEffect(() => {
-    mounted.current = true;
     void ctrl.queryOrderList(orderId);
     // Whatever WeChat says (paid, failed, cancelled), the server's state of the order is what counts.
     const unsubscribe = weChatSdk().addResponseListener((response) => {
@@ -92,11 +91,8 @@ export default function OrderDetailPage() {
         if (payment.current.handedOver) endPaying();
       });
     });
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-    };
-  }, [ctrl, orderId]);
+    return unsubscribe;
+  }, [ctrl, orderId, endPaying]);
 
   const onPay = async () => {
     if (payingRef.current) return;
@@ -105,7 +101,7 @@ export default function OrderDetailPage() {
     setPaying(true);
     let handedOver = false;
     try {
-      handedOver = await payOrder(ctrl.orderDetail, () => mounted.current);
+      handedOver = await payOrder(ctrl.orderDetail, live);
     } finally {
       payment.current.handedOver = handedOver;
       // Without a hand-over no verdict will come; with one, the reload after it ends the payment.

@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JXToast } from './jx_toast';
 
 afterEach(async () => {
@@ -59,45 +59,77 @@ describe('JXToast', () => {
     expect(document.querySelector('.jx-toast-mask img')).toBeNull();
   });
 
-  describe('a tap that dismisses the loading indicator', () => {
+  describe('a press that dismisses the loading indicator', () => {
     const layer = () => document.querySelector<HTMLElement>('.jx-toast-tap-layer');
-    const down = (el: Element) => el.dispatchEvent(new Event('pointerdown', { bubbles: true }));
-
-    it.each([
-      ['the mask', () => mask()!],
-      ['its box', () => mask()!.querySelector('.jx-toast-main')!],
-    ])('on %s, the indicator goes at once and the click that follows stops on the empty layer', async (_n, target) => {
-      const pageClicks = vi.fn();
+    const box = () => document.querySelector('.jx-toast-main')!;
+    const pointer = (type: string, el: Element, pointerType: string) => el.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: pointerType === 'touch' ? 7 : 1, pointerType }));
+    const click = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    const touchEnd = (el: Element) => {
+      const e = new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [] });
+      el.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    let pageClicks: ReturnType<typeof vi.fn<(e: Event) => void>>;
+    beforeEach(() => {
+      pageClicks = vi.fn<(e: Event) => void>();
       document.body.addEventListener('click', pageClicks);
+    });
+    afterEach(() => document.body.removeEventListener('click', pageClicks));
+
+    async function pressedAway(where: 'mask' | 'box', pointerType: string): Promise<Element> {
       await act(async () => JXToast.showLoading({ statusText: '正在上传...', dismissOnTap: true }));
-      down(target());
+      const target = where === 'mask' ? mask()! : box();
+      pointer('pointerdown', target, pointerType);
+      // Gone to the eye and to the accessibility tree at once; the pressed element stays in place.
       expect(mask()).toBeNull();
-      expect(screen.queryByText('正在上传...')).toBeNull();
-      layer()!.dispatchEvent(new Event('pointerup', { bubbles: true }));
-      layer()!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(layer()!.contains(target) || layer() === target).toBe(true);
+      return target;
+    }
+
+    it.each(['mask', 'box'] as const)('a mouse press on its %s: its click stops on the layer, and the next press goes through at once', async (where) => {
+      const target = await pressedAway(where, 'mouse');
+      pointer('pointerup', target, 'mouse');
+      // The press is over: nothing after it may be taken.
+      expect(layer()!.style.pointerEvents).toBe('none');
+      click(target);
       expect(pageClicks).not.toHaveBeenCalled();
       expect(layer()).toBeNull();
-      document.body.removeEventListener('click', pageClicks);
     });
 
-    it('the layer goes by itself when no click follows, and a new indicator shows meanwhile', async () => {
+    it('a mouse press that brings no click leaves nothing behind after its own task', async () => {
+      const target = await pressedAway('box', 'mouse');
+      pointer('pointerup', target, 'mouse');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(layer()).toBeNull();
+    });
+
+    it.each(['mask', 'box'] as const)('a touch on its %s, held however long: its release is refused and nothing stays', async (where) => {
       vi.useFakeTimers();
       try {
-        await act(async () => JXToast.showLoading({ dismissOnTap: true }));
-        down(mask()!);
-        JXToast.showLoading({ statusText: '加载中' });
-        expect(screen.getByText('加载中')).toBeTruthy();
-        layer()!.dispatchEvent(new Event('pointerup', { bubbles: true }));
-        vi.advanceTimersByTime(499);
+        const target = await pressedAway(where, 'touch');
+        vi.advanceTimersByTime(10_000);
         expect(layer()).not.toBeNull();
-        vi.advanceTimersByTime(1);
+        pointer('pointerup', target, 'touch');
+        expect(layer()).not.toBeNull();
+        expect(touchEnd(target)).toBe(true);
         expect(layer()).toBeNull();
-        expect(screen.getByText('加载中')).toBeTruthy();
-        down(mask()!);
-        expect(mask()).not.toBeNull();
+        // A touch that follows is not refused.
+        expect(touchEnd(document.body)).toBe(false);
       } finally {
         vi.useRealTimers();
       }
+    });
+
+    it('a new indicator shows while the press lasts, and only a press on it takes it', async () => {
+      const target = await pressedAway('mask', 'touch');
+      JXToast.showLoading({ statusText: '加载中' });
+      expect(screen.getByText('加载中')).toBeTruthy();
+      touchEnd(target);
+      expect(layer()).toBeNull();
+      expect(screen.getByText('加载中')).toBeTruthy();
+      pointer('pointerdown', mask()!, 'touch');
+      expect(mask()).not.toBeNull();
     });
   });
 });

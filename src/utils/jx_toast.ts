@@ -1,10 +1,6 @@
 import './jx_toast.css';
 
 const DEFAULT_DURATION_MS = 2500;
-/** After the pointer of a dismissing tap lifts, how long the empty layer waits for its click. */
-const TAP_CLICK_WAIT_MS = 500;
-/** The longest the empty layer stays, whatever the pointer does. */
-const TAP_LAYER_MAX_MS = 5000;
 
 interface Shown {
   mask: HTMLElement;
@@ -12,7 +8,7 @@ interface Shown {
 }
 
 let shown: Shown | null = null;
-let tapListener: ((e: Event) => void) | null = null;
+let tapListener: ((e: PointerEvent) => void) | null = null;
 /** The loading indicator is the item on screen (a message replaces it). */
 let loadingShown = false;
 
@@ -31,27 +27,48 @@ function takeDown(): void {
 }
 
 /**
- * A mask tapped away: what it showed goes at once, but an empty layer stays where it was until
- * the tap has ended, so the pointerup and the click that follow land on it and not on the page.
+ * A mask pressed away: it vanishes at once, but stays whole and in place, invisible, until the
+ * press that dismissed it has ended, so that press's release and click land on it and not on the
+ * page; the next press goes through. The pressed element stays in it, or a mouse would get no
+ * click at all.
  */
-function leaveTapLayer(mask: HTMLElement): void {
-  mask.replaceChildren();
+function leaveTapLayer(mask: HTMLElement, press: PointerEvent): void {
   mask.className = 'jx-toast-tap-layer';
+  mask.setAttribute('aria-hidden', 'true');
+  const listening: [EventTarget, string, (e: Event) => void][] = [];
+  const on = (target: EventTarget, type: string, fn: (e: Event) => void) => {
+    target.addEventListener(type, fn, { capture: true, passive: false });
+    listening.push([target, type, fn]);
+  };
   const end = () => {
-    clearTimeout(timer);
+    for (const [target, type, fn] of listening) target.removeEventListener(type, fn, true);
+    listening.length = 0;
     mask.remove();
   };
-  let timer = setTimeout(end, TAP_LAYER_MAX_MS);
-  mask.addEventListener('click', (e) => {
+  const isThePress = (e: Event) => (e as PointerEvent).pointerId === press.pointerId;
+  on(mask, 'click', (e) => {
     e.preventDefault();
     e.stopPropagation();
     end();
   });
-  mask.addEventListener('pointerup', () => {
-    clearTimeout(timer);
-    timer = setTimeout(end, TAP_CLICK_WAIT_MS);
-  });
-  mask.addEventListener('pointercancel', end);
+  on(document, 'pointercancel', (e) => isThePress(e) && end());
+  if (press.pointerType === 'touch') {
+    // A touch's click is aimed anew where it lifted, after the layer could have gone: refused here.
+    on(document, 'touchend', (e) => {
+      if ((e as TouchEvent).touches.length > 0) return;
+      e.preventDefault();
+      end();
+    });
+    on(document, 'touchcancel', (e) => (e as TouchEvent).touches.length === 0 && end());
+  } else {
+    on(document, 'pointerup', (e) => {
+      if (!isThePress(e)) return;
+      // Its click comes in this same task, aimed at where the press went down and up: the layer.
+      // Nothing after it may land here.
+      mask.style.pointerEvents = 'none';
+      setTimeout(end, 0);
+    });
+  }
 }
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -107,12 +124,12 @@ export class JXToast {
     if (options.dismissOnTap) {
       const mask = shown?.mask;
       // A tap anywhere on it, its box included.
-      tapListener = (e: Event) => {
+      tapListener = (e: PointerEvent) => {
         if (!mask || !(e.target instanceof Node) || !mask.contains(e.target)) return;
         stopTapListener();
         loadingShown = false;
         if (shown?.mask === mask) shown = null;
-        leaveTapLayer(mask);
+        leaveTapLayer(mask, e);
       };
       document.addEventListener('pointerdown', tapListener, true);
     }

@@ -13,7 +13,8 @@ import { JXErrorInterceptor } from '../request/interceptor/jx_error_interceptor'
 import { JXHttpClient } from '../request/jx_http_client';
 import { JXAppResponse } from '../request/jx_app_response';
 import { JXHttpManager } from '../request/jx_http_manager';
-import { fileExtension, fileMd5, OssManager, UPLOAD_LIMIT_MS } from './oss_manager';
+import { NodeXMLHttpRequest } from '../../test_support/node_xhr';
+import { fileExtension, fileMd5, OssManager, UPLOAD_LIMITS } from './oss_manager';
 
 interface Hit {
   method: string;
@@ -27,6 +28,8 @@ let base: string;
 const hits: Hit[] = [];
 
 beforeAll(async () => {
+  // The store's post goes through the browser's request, which tells how its body goes out.
+  vi.stubGlobal('XMLHttpRequest', NodeXMLHttpRequest);
   standIn = await buildStandIn({ testMode: true });
   oss = ossStoreOf(standIn.app);
   standIn.app.addHook('onRequest', async (req) => {
@@ -165,32 +168,42 @@ describe('a failed upload', () => {
   });
 });
 
+/** A store of our own at `host`, and the signature that sends the photo there. */
+async function storeAt(handler: http.RequestListener): Promise<{ server: http.Server; host: string }> {
+  const server = http.createServer(handler);
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return { server, host: `http://127.0.0.1:${(server.address() as { port: number }).port}/oss` };
+}
+
+async function closeStore(server: http.Server): Promise<void> {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+}
+
+async function signedFor(file: File, host: string): Promise<void> {
+  const real = await OSSApiService.getOssSignature({ key: await fileMd5(file), tyep: 1 });
+  vi.spyOn(OSSApiService, 'getOssSignature').mockResolvedValueOnce(JXAppResponse.result({ ...real.result, host }));
+}
+
 describe('a store that never answers', () => {
-  let silent: http.Server;
-  let silentHost: string;
+  let silent: { server: http.Server; host: string };
   const arrived: (() => void)[] = [];
 
   beforeAll(async () => {
     // Takes the whole form, then says nothing.
-    silent = http.createServer((req) => {
+    silent = await storeAt((req) => {
       req.resume();
       req.on('end', () => arrived.shift()?.());
     });
-    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
-    silentHost = `http://127.0.0.1:${(silent.address() as { port: number }).port}/oss`;
   });
 
-  afterAll(async () => {
-    silent.closeAllConnections();
-    await new Promise((r) => silent.close(r));
-  });
+  afterAll(() => closeStore(silent.server));
 
-  it('fails the upload once the limit has passed, without a toast, like any failed post', async () => {
+  it('fails the upload once nothing moved for the idle limit, without a toast, like any failed post', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const file = photo();
-      const real = await OSSApiService.getOssSignature({ key: await fileMd5(file), tyep: 1 });
-      vi.spyOn(OSSApiService, 'getOssSignature').mockResolvedValueOnce(JXAppResponse.result({ ...real.result, host: silentHost }));
+      await signedFor(file, silent.host);
       const posted = new Promise<void>((r) => arrived.push(r));
       let outcome: unknown = 'pending';
       const upload = OssManager.uploadImage(file).then(
@@ -198,15 +211,87 @@ describe('a store that never answers', () => {
         (e: unknown) => (outcome = e),
       );
       await posted;
-      await vi.advanceTimersByTimeAsync(UPLOAD_LIMIT_MS - 1);
+      await vi.advanceTimersByTimeAsync(UPLOAD_LIMITS.idleMs - 1);
       expect(outcome).toBe('pending');
       await vi.advanceTimersByTimeAsync(1);
       await upload;
       expect(outcome).toBeInstanceOf(Error);
-      expect((outcome as Error).message).toBe('upload to the object store timed out');
+      expect((outcome as Error).message).toBe('upload to the object store stalled');
       expect(JXToast.showMessage).not.toHaveBeenCalled();
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('a large photograph on a slow line', () => {
+  // Far more than the loopback socket buffers hold (some 8 MB), so how the store reads is what the upload sees.
+  const big = () => photo({ bytes: new Uint8Array(crypto.randomBytes(24 * 1024 * 1024)) });
+  const IDLE_MS = 1000;
+
+  /**
+   * Reads a piece, then waits a little before the next, and answers 200 at the end. From `fastFrom`
+   * bytes on it reads at full speed, so what the buffers hold at the end drains at once.
+   */
+  const slowStore = (fastFrom = Infinity) => {
+    const seen = { received: 0 };
+    const store = storeAt((req, res) => {
+      req.on('data', (chunk: Buffer) => {
+        seen.received += chunk.length;
+        if (seen.received >= fastFrom) return;
+        req.pause();
+        setTimeout(() => req.resume(), 10);
+      });
+      req.on('end', () => res.writeHead(200).end());
+    });
+    return { seen, store };
+  };
+
+  it('goes on while the store reads it slowly but steadily, past several idle limits', { timeout: 90_000 }, async () => {
+    const file = big();
+    const { seen, store } = slowStore(file.size - 10 * 1024 * 1024);
+    const slow = await store;
+    try {
+      await signedFor(file, slow.host);
+      const started = Date.now();
+      await expect(OssManager.uploadImage(file, { idleMs: IDLE_MS, totalMs: 80_000 })).resolves.toMatch(/^http:\/\/127\.0\.0\.1:\d+\/oss\//);
+      expect(Date.now() - started).toBeGreaterThan(2 * IDLE_MS);
+      expect(seen.received).toBeGreaterThan(file.size);
+    } finally {
+      await closeStore(slow.server);
+    }
+  });
+
+  it('fails once the store stops reading, after the idle limit and not the total', { timeout: 30_000 }, async () => {
+    let received = 0;
+    const stuck = await storeAt((req) => {
+      req.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        if (received > 1024 * 1024) req.pause();
+      });
+    });
+    try {
+      const file = big();
+      await signedFor(file, stuck.host);
+      const started = Date.now();
+      await expect(OssManager.uploadImage(file, { idleMs: IDLE_MS, totalMs: 60_000 })).rejects.toThrow('upload to the object store stalled');
+      const took = Date.now() - started;
+      expect(took).toBeGreaterThanOrEqual(IDLE_MS);
+      expect(took).toBeLessThan(20_000);
+      expect(received).toBeLessThan(file.size);
+    } finally {
+      await closeStore(stuck.server);
+    }
+  });
+
+  it('a steady upload still ends at the total limit', { timeout: 30_000 }, async () => {
+    const slow = await slowStore().store;
+    try {
+      const file = big();
+      await signedFor(file, slow.host);
+      await expect(OssManager.uploadImage(file, { idleMs: IDLE_MS, totalMs: 1500 })).rejects.toThrow('upload to the object store timed out');
+    } finally {
+      await closeStore(slow.server);
     }
   });
 });

@@ -1,17 +1,17 @@
 import SparkMD5 from 'spark-md5';
 import { OSSApiService, type OssSignature } from '../../api/oss_api_service';
-import { JXHeaders, sendRequest } from '../request/http_transport';
+import { postForm, type UploadLimits } from '../request/form_upload';
 
 /** Files are hashed in slices so a large photograph never sits in memory twice. */
 const MD5_CHUNK_BYTES = 2 * 1024 * 1024;
 const DEFAULT_EXTENSION = 'jpg';
 /**
- * The post to the object store gives up after this long in all, so a store that never answers
- * can't keep the certification screen under its overlay. A browser shows no progress of an
- * upload's body, so the limit is on the whole post, generous enough for a large photograph on a
- * slow line.
+ * The post to the object store gives up when nothing of it moved for the idle limit (a store that
+ * stopped taking the body or never answers), so it can't keep the certification screen under its
+ * overlay; a large photograph still going out on a slow line is never cut. The total is a last
+ * bound, far past any upload that moves.
  */
-export const UPLOAD_LIMIT_MS = 120_000;
+export const UPLOAD_LIMITS: UploadLimits = { idleMs: 30_000, totalMs: 10 * 60_000 };
 
 /** A photograph to upload: its bytes and its file name (or path). */
 export type UploadFile = Blob & { readonly name: string };
@@ -53,7 +53,7 @@ export class OssManager {
    * Uploads the file and answers the URL it can be read at. Fails when the signature cannot be
    * had, or when the store answers anything but 200 (a 204 stored nothing we can point to).
    */
-  static async uploadImage(file: UploadFile): Promise<string> {
+  static async uploadImage(file: UploadFile, limits: UploadLimits = UPLOAD_LIMITS): Promise<string> {
     const name = file.name.split(/[\\/]/).pop() || file.name;
     const ext = fileExtension(file.name);
     const md5 = await fileMd5(file);
@@ -72,17 +72,15 @@ export class OssManager {
     form.append('Signature', text(sig.signature));
     form.append('contentType', `image/${ext}`);
     form.append('file', file, name);
-    // A client of its own: no base URL, no token, no toasts, no log; only the upload's own limit.
-    const limit = new AbortController();
-    const timer = setTimeout(() => limit.abort(), UPLOAD_LIMIT_MS);
+    // A client of its own: no base URL, no token, no toasts, no log; only the upload's own limits.
     let status: number;
     try {
-      status = (await sendRequest({ url: host, method: 'post', data: form, headers: new JXHeaders(), timeout: 0, signal: limit.signal })).status;
+      status = await postForm(host, form, limits);
     } catch (e) {
-      throw new OssUploadError(limit.signal.aborted ? 'upload to the object store timed out' : 'upload to the object store failed', e);
-    } finally {
-      clearTimeout(timer);
+      const reason = (e as { reason?: unknown }).reason;
+      throw new OssUploadError(reason === 'stalled' ? 'upload to the object store stalled' : reason === 'timeout' ? 'upload to the object store timed out' : 'upload to the object store failed', e);
     }
+    if (status < 200 || status >= 300) throw new OssUploadError('upload to the object store failed');
     if (status !== 200) throw new OssUploadError(`object store answered ${status}`);
     return `${host}/${objectName}`;
   }

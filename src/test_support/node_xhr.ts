@@ -1,0 +1,98 @@
+import http from 'node:http';
+
+type Handler = ((e: { loaded: number; total: number }) => void) | null;
+
+/** The piece a browser's request hands the socket at a time, and reports as upload progress. */
+const PIECE_BYTES = 64 * 1024;
+
+/**
+ * Enough of a browser's XMLHttpRequest, over node:http, for the form upload's tests: the body
+ * goes out piece by piece, and upload progress comes as the socket takes each piece, so a peer
+ * that stops reading stops the progress as it does in a browser.
+ */
+export class NodeXMLHttpRequest {
+  readyState = 0;
+  status = 0;
+  responseText = '';
+  readonly upload: { onprogress: Handler; onload: Handler } = { onprogress: null, onload: null };
+  onprogress: Handler = null;
+  onreadystatechange: (() => void) | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  private _method = 'GET';
+  private _url = '';
+  private _headers: Record<string, string> = {};
+  private _req: http.ClientRequest | null = null;
+  private _done = false;
+
+  open(method: string, url: string): void {
+    this._method = method;
+    this._url = url;
+    this.readyState = 1;
+  }
+
+  setRequestHeader(name: string, value: string): void {
+    this._headers[name] = value;
+  }
+
+  send(body: FormData): void {
+    void this._send(body);
+  }
+
+  abort(): void {
+    if (this._done) return;
+    this._done = true;
+    this._req?.destroy();
+    this.onabort?.();
+  }
+
+  private async _send(body: FormData): Promise<void> {
+    const encoded = new Response(body);
+    const bytes = Buffer.from(await encoded.arrayBuffer());
+    if (this._done) return;
+    const req = http.request(this._url, {
+      method: this._method,
+      headers: { ...this._headers, 'content-type': encoded.headers.get('content-type') ?? '', 'content-length': String(bytes.length) },
+    });
+    this._req = req;
+    req.on('error', () => {
+      if (this._done) return;
+      this._done = true;
+      this.onerror?.();
+    });
+    req.on('response', (res) => {
+      this.status = res.statusCode ?? 0;
+      this.readyState = 2;
+      this.onreadystatechange?.();
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        this.responseText += chunk;
+        this.onprogress?.({ loaded: this.responseText.length, total: 0 });
+      });
+      res.on('end', () => {
+        if (this._done) return;
+        this._done = true;
+        this.readyState = 4;
+        this.onreadystatechange?.();
+        this.onload?.();
+      });
+    });
+    let sent = 0;
+    const next = () => {
+      if (this._done) return;
+      if (sent >= bytes.length) {
+        req.end();
+        this.upload.onload?.({ loaded: sent, total: bytes.length });
+        return;
+      }
+      const piece = bytes.subarray(sent, sent + PIECE_BYTES);
+      sent += piece.length;
+      req.write(piece, () => {
+        this.upload.onprogress?.({ loaded: sent, total: bytes.length });
+        next();
+      });
+    };
+    next();
+  }
+}

@@ -25,6 +25,11 @@ export async function resetServer(page: Page): Promise<void> {
   await page.request.post('/__control/reset');
 }
 
+/** Waits until no closing page covers the one beneath: it takes every tap while it leaves. */
+export async function pageUncovered(page: Page): Promise<void> {
+  await expect(page.getByTestId('page-exit-shield')).toHaveCount(0);
+}
+
 /** Opens a route by name through the test hook. */
 export async function openRoute(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
   await page.evaluate(([n, a]) => window.__jxTest!.open(n, a), [name, args] as const);
@@ -32,6 +37,7 @@ export async function openRoute(page: Page, name: string, args: Record<string, u
 
 /** Drags the pull-to-refresh list inside `sheet` (a sheet or a tab) up past its end to load the next page. */
 export async function pullUp(page: Page, sheet: Locator) {
+  await pageUncovered(page);
   // A sheet still sliding in would move away under the finger.
   await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
   // The footer of the last load takes no new pull until it has gone.
@@ -48,6 +54,7 @@ export async function pullUp(page: Page, sheet: Locator) {
 
 /** Drags the pull-to-refresh list inside `sheet` down from its top past the header to refresh it. */
 export async function pullDown(page: Page, sheet: Locator) {
+  await pageUncovered(page);
   await expect(sheet.locator('.jx-refresh-header')).toHaveAttribute('data-status', 'idle');
   const scroller = sheet.locator('.jx-refresh-scroll');
   await scroller.evaluate((el) => (el.scrollTop = 0));
@@ -87,6 +94,7 @@ export async function animationsDone(page: Page): Promise<void> {
  * lies below them). Read from here, not by the page's frames, which a test's clock may hold.
  */
 export async function layoutSettled(page: Page, ...targets: Locator[]): Promise<Box[]> {
+  await pageUncovered(page);
   const read = () =>
     page.evaluate((els) => {
       const busy =
@@ -170,4 +178,14 @@ export async function refreshWhileScrolling(page: Page, scope: Locator, url: Reg
   held.release();
   await expect(header).toHaveAttribute('data-status', 'idle');
   return listScroller(scope).evaluate((el) => el.scrollTop);
+}
+
+/** The SMS login tab filled in for `phone`, with the code the stand-in sent. */
+export async function fillSmsCode(page: Page, phone: string): Promise<void> {
+  await page.getByRole('tab', { name: '短信登录' }).click();
+  await page.getByLabel('请输入手机号').fill(phone);
+  await page.getByRole('button', { name: '获取短信验证码' }).click();
+  await expect(page.getByRole('button', { name: /^\d+s 后重新获取$/ })).toBeVisible();
+  const { code } = await (await page.request.get(`/__control/sms?mobile=${phone}`)).json();
+  await page.getByLabel('请输入验证码').fill(code);
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoPageError, openApp, resetServer } from './helpers';
+import { expectNoPageError, fillSmsCode, openApp, resetServer } from './helpers';
 
 async function openLogin(page: Page) {
   await openApp(page);
@@ -17,12 +17,7 @@ async function captchaCode(page: Page): Promise<string> {
 
 /** The SMS tab filled in for `phone` with the code the stand-in sent, and ticked. */
 async function fillSmsLogin(page: Page, phone: string): Promise<void> {
-  await page.getByRole('tab', { name: '短信登录' }).click();
-  await page.getByLabel('请输入手机号').fill(phone);
-  await page.getByRole('button', { name: '获取短信验证码' }).click();
-  await expect(page.getByRole('button', { name: /^\d+s 后重新获取$/ })).toBeVisible();
-  const { code } = await (await page.request.get(`/__control/sms?mobile=${phone}`)).json();
-  await page.getByLabel('请输入验证码').fill(code);
+  await fillSmsCode(page, phone);
   await page.getByRole('radio', { name: '同意用户协议' }).click();
 }
 

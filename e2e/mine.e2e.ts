@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { animationsDone, expectNoPageError, layoutSettled, resetServer, skipSplash } from './helpers';
+import { animationsDone, expectNoPageError, fillSmsCode, layoutSettled, resetServer, skipSplash } from './helpers';
 import { openMine, signInRecord } from './live_helpers';
 
 const API = '/brelvok-boot';
@@ -50,12 +50,7 @@ test.describe('the account tab', () => {
     await page.screenshot({ path: 'screenshots/mine-signed-out.png' });
     await page.getByRole('button', { name: '订单' }).click();
     await expect(page.getByRole('tab', { name: '账号登录' })).toBeVisible();
-    await page.getByRole('tab', { name: '短信登录' }).click();
-    await page.getByLabel('请输入手机号').fill('13800000003');
-    await page.getByRole('button', { name: '获取短信验证码' }).click();
-    await expect(page.getByRole('button', { name: /^\d+s 后重新获取$/ })).toBeVisible();
-    const { code } = await (await page.request.get('/__control/sms?mobile=13800000003')).json();
-    await page.getByLabel('请输入验证码').fill(code);
+    await fillSmsCode(page, '13800000003');
     await page.getByRole('radio', { name: '同意用户协议' }).click();
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(greeting(page)).toHaveText('您好，厦门鹭江再生资源有限公司企业竞拍者');

@@ -2,7 +2,7 @@
 // a double tap never reaches the page beneath. The page's animations are held still around the
 // second tap, so it lands inside the exit however busy the machine is.
 import { expect, test, type Page } from '@playwright/test';
-import { animationsDone, expectNoPageError, layoutSettled } from './helpers';
+import { animationsDone, expectNoPageError, fillSmsCode, layoutSettled } from './helpers';
 import { openMine } from './live_helpers';
 
 const routes = (page: Page) => page.evaluate(() => window.__jxTest!.routes());
@@ -52,14 +52,7 @@ const LOGINS: { way: string; tap: Tap; beneath: string; fill: (page: Page) => Pr
     way: 'SMS',
     tap: touch,
     beneath: '联系客服',
-    fill: async (page) => {
-      await page.getByRole('tab', { name: '短信登录' }).click();
-      await page.getByLabel('请输入手机号').fill('13800000004');
-      await page.getByRole('button', { name: '获取短信验证码' }).click();
-      await expect(page.getByRole('button', { name: /^\d+s 后重新获取$/ })).toBeVisible();
-      const { code } = await (await page.request.get('/__control/sms?mobile=13800000004')).json();
-      await page.getByLabel('请输入验证码').fill(code);
-    },
+    fill: (page) => fillSmsCode(page, '13800000004'),
   },
 ];
 

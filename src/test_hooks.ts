@@ -61,7 +61,7 @@ declare global {
 
 /** Only in builds made with VITE_TEST_HOOKS=1. */
 export function installTestHooks(): void {
-  window.__jxTest = {
+  const hooks: JXTestHooks = {
     open: (name, args) => void rootNavigator.open(name, args ?? {}),
     back: () => rootNavigator.handleBackKey(),
     routes: () => rootNavigator.stack.map((e) => e.name),
@@ -82,4 +82,15 @@ export function installTestHooks(): void {
     telLaunches: () => [...recordedTelLaunches()],
     wechat: weChatHooks(),
   };
+  // Shown only once the navigator holds its first route: a route opened before the first build
+  // would be unknown, or wiped by the start.
+  if (rootNavigator.stack.length > 0) {
+    window.__jxTest = hooks;
+    return;
+  }
+  const off = rootNavigator.subscribe(() => {
+    if (rootNavigator.stack.length === 0) return;
+    off();
+    window.__jxTest = hooks;
+  });
 }

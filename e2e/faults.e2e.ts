@@ -3,7 +3,7 @@
 // again. No page error view ever shows.
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoPageError, openRoute, pullDown, resetServer, skipSplash } from './helpers';
-import { USERS, control, liveFrames, openAppAs, openLot, totalBids } from './live_helpers';
+import { USERS, control, holdOnServer, liveFrames, openAppAs, openLot, totalBids } from './live_helpers';
 
 const API = '/brelvok-boot';
 const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
@@ -169,14 +169,15 @@ test.describe('the lot socket', () => {
     await start(page, USERS.zhangSan.phone);
     await openLot(page, 101, 301);
     await expect.poll(async () => (await liveFrames(page, 301)).sessions.length).toBe(1);
-    // The server holds the next handshake 1.5 s.
-    await fault(page, { path: `${API}/websocketV1`, delayMs: 1_500 });
+    // The server holds the next handshake until the bid is placed.
+    const handshake = await holdOnServer(page, `${API}/websocketV1`);
     await control(page, 'live/drop', { lotId: 301 });
     await expect.poll(async () => (await liveFrames(page, 301)).sessions.length).toBe(0);
     await page.clock.runFor(2_100);
-    await page.waitForTimeout(300);
+    await handshake.arrived();
     expect((await liveFrames(page, 301)).sessions).toHaveLength(0);
     await control(page, 'live/lot', { lotId: 301, bids: [{ userId: 1004, bidPrice: 1_260_000 }] });
+    await handshake.release();
     await expect.poll(async () => (await liveFrames(page, 301)).sessions.length).toBe(1);
     await expect(page.getByTestId('lot-price-row')).toContainText('12600.00');
     await expectNoPageError(page);

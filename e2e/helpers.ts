@@ -151,15 +151,16 @@ export async function holdNextRequest(page: Page, url: RegExp): Promise<{ arrive
   const gate = new Promise<void>((r) => (release = r));
   let held = () => {};
   const arrived = new Promise<void>((r) => (held = r));
-  await page.route(
-    url,
-    async (route) => {
-      held();
-      await gate;
-      await route.continue();
-    },
-    { times: 1 },
-  );
+  // Not `times: 1`: its route is taken away as the held request goes on, and that continues
+  // another route's held request behind its back.
+  let taken = false;
+  await page.route(url, async (route) => {
+    if (taken) return route.fallback();
+    taken = true;
+    held();
+    await gate;
+    await route.continue();
+  });
   return { arrived, release };
 }
 

@@ -164,8 +164,10 @@ test.describe('a category shortcut', () => {
     const seen = recordApi(page);
     // The lots tab's code arrives late: the shortcut is tapped before it is in.
     let lotsCodeServed = false;
+    let serveLotsCode = () => {};
+    const tapped = new Promise<void>((r) => (serveLotsCode = r));
     await page.route(/\/assets\/subject_matter_page-[\w-]+\.js$/, async (route) => {
-      await new Promise((r) => setTimeout(r, 1500));
+      await tapped;
       await route.continue();
       lotsCodeServed = true;
     });
@@ -174,6 +176,7 @@ test.describe('a category shortcut', () => {
     await expect(noticeCards(page)).toHaveCount(5);
     expect(lotsCodeServed).toBe(false);
     await homeTab(page).getByRole('button', { name: '机动车' }).click();
+    serveLotsCode();
     await expect(page.getByRole('tab', { name: '标的' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('tabpanel', { name: '标的' }).getByRole('searchbox')).toBeVisible({ timeout: 10_000 });
     // The shortcut's 100 ms, then past the lots tab's own first-load delay.

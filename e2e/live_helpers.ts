@@ -61,6 +61,21 @@ export async function control(page: Page, path: string, body: unknown): Promise<
   expect(res.ok(), `control ${path}`).toBe(true);
 }
 
+/**
+ * Holds the next request the stand-in gets on a path starting with `path` until `release()`, for
+ * what a page.route can't hold (the live socket's handshake); `arrived` settles once it is held.
+ */
+export async function holdOnServer(page: Page, path: string): Promise<{ arrived: () => Promise<void>; release: () => Promise<void> }> {
+  await control(page, 'fault', { path, hold: true, times: 1 });
+  return {
+    arrived: () =>
+      expect
+        .poll(async () => ((await (await page.request.get('/__control/held')).json()).held as string[]).some((p) => p.startsWith(path)))
+        .toBe(true),
+    release: () => control(page, 'release', {}),
+  };
+}
+
 export interface LiveFrames {
   frames: { lotId: number; userId: number; text: string }[];
   sessions: { lotId: number; userId: number; name: string; browserId: string }[];

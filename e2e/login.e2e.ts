@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoPageError, fillSmsCode, openApp, resetServer } from './helpers';
+import { expectNoPageError, fillSmsCode, holdNextRequest, openApp, resetServer } from './helpers';
 
 async function openLogin(page: Page) {
   await openApp(page);
@@ -99,29 +99,51 @@ test.describe('login', () => {
     expect(JSON.parse((await storedToken(page))!)).toMatch(/^tok-1001-/);
   });
 
-  test('a login answer held while the user goes back and signs in as another account leaves that account signed in', async ({ page }) => {
-    await openLogin(page);
-    await page.request.post('/__control/fault', { data: { path: '/brelvok-boot/front/sys/login', delayMs: 1_500, times: 1 } });
-    await page.getByRole('radio', { name: '同意用户协议' }).click();
-    await page.getByLabel('请输入手机号').fill('13800000001');
-    await page.getByLabel('请输入密码').fill('123456');
-    await page.getByLabel('请输入验证码').fill(await captchaCode(page));
-    const held = page.waitForResponse((r) => r.url().includes('/front/sys/login'));
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await page.evaluate(() => window.__jxTest!.back());
-    await expect(page.getByRole('tab', { name: '账号登录' })).toHaveCount(0);
+  // The first login's answer, held while the user goes back and signs in on a new login page,
+  // lands at each of the three moments; the later account stays signed in.
+  for (const when of ['before the later login leaves', 'while the later login is out', 'after the later login has signed in'] as const) {
+    test(`a login answer that lands ${when} leaves the later account signed in`, async ({ page }) => {
+      await openLogin(page);
+      const first = await holdNextRequest(page, /\/front\/sys\/login$/);
+      const later = await holdNextRequest(page, /\/front\/sys\/phoneMsgLogin$/);
+      const firstAnswered = page.waitForResponse((r) => r.url().endsWith('/front/sys/login'));
+      await page.getByRole('radio', { name: '同意用户协议' }).click();
+      await page.getByLabel('请输入手机号').fill('13800000001');
+      await page.getByLabel('请输入密码').fill('123456');
+      await page.getByLabel('请输入验证码').fill(await captchaCode(page));
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+      await first.arrived;
+      await page.evaluate(() => window.__jxTest!.back());
+      await expect(page.getByRole('tab', { name: '账号登录' })).toHaveCount(0);
 
-    await page.evaluate(() => window.__jxTest!.open('/loginPage'));
-    await fillSmsLogin(page, '13800000004');
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect(page.getByRole('tab', { name: '账号登录' })).toHaveCount(0);
-    expect(JSON.parse((await storedToken(page))!)).toMatch(/^tok-1004-/);
+      await page.evaluate(() => window.__jxTest!.open('/loginPage'));
+      await fillSmsLogin(page, '13800000004');
+      if (when === 'before the later login leaves') {
+        first.release();
+        expect((await (await firstAnswered).json()).code).toBe(200);
+        // Nothing newer was out: the earlier login signs in, and the page shown stays.
+        await expect.poll(() => storedToken(page)).toMatch(/tok-1001-/);
+        await expect(page.getByRole('tab', { name: '短信登录' })).toBeVisible();
+      }
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+      await later.arrived;
+      if (when === 'while the later login is out') {
+        first.release();
+        await (await firstAnswered).finished();
+      }
+      later.release();
+      await expect(page.getByRole('tab', { name: '短信登录' })).toHaveCount(0);
+      expect(JSON.parse((await storedToken(page))!)).toMatch(/^tok-1004-/);
+      if (when === 'after the later login has signed in') {
+        first.release();
+        await (await firstAnswered).finished();
+      }
 
-    expect((await (await held).json()).code).toBe(200);
-    await page.getByRole('tab', { name: '我的' }).click();
-    await expect(page.getByRole('button', { name: /^您好，/ })).toHaveText('您好，王五个人竞拍者');
-    expect(JSON.parse((await storedToken(page))!)).toMatch(/^tok-1004-/);
-    expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage']);
-    await expectNoPageError(page);
-  });
+      await page.getByRole('tab', { name: '我的' }).click();
+      await expect(page.getByRole('button', { name: /^您好，/ })).toHaveText('您好，王五个人竞拍者');
+      expect(JSON.parse((await storedToken(page))!)).toMatch(/^tok-1004-/);
+      expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage']);
+      await expectNoPageError(page);
+    });
+  }
 });

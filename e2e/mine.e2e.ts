@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { animationsDone, expectNoPageError, fillSmsCode, layoutSettled, resetServer, skipSplash } from './helpers';
-import { openMine, signInRecord } from './live_helpers';
+import { holdOnServer, openMine, signInRecord } from './live_helpers';
 
 const API = '/brelvok-boot';
 
@@ -165,15 +165,15 @@ test.describe('the account details', () => {
     await openDetails(page);
     const details = layer(page, '/mineDetailPage');
     await expect(details.getByText('13800000002').first()).toBeVisible();
-    await page.request.post('/__control/fault', { data: { path: `${API}/front/weLogin/bind4App`, delayMs: 1_500, times: 1 } });
+    const binding = await holdOnServer(page, `${API}/front/weLogin/bind4App`);
     const { x, y } = await centreOf(page, details.getByRole('button', { name: '去绑定' }));
-    const bindSent = page.waitForRequest((r) => r.url().includes('/front/weLogin/bind4App'));
     await page.mouse.click(x, y);
     await page.mouse.click(x, y);
-    await bindSent;
+    await binding.arrived();
     await expect(details.getByRole('button', { name: '去绑定' })).toHaveAttribute('aria-busy', 'true');
     await page.screenshot({ path: 'screenshots/mine-detail-binding.png' });
     await page.mouse.click(x, y);
+    await binding.release();
     await expect(details.getByText('wx1002')).toBeVisible();
     await expect(details.getByRole('button', { name: '去绑定' })).toHaveCount(0);
     expect(await page.evaluate(() => window.__jxTest!.wechat!.requests().filter((r) => r.call === 'auth').length)).toBe(1);
@@ -278,12 +278,14 @@ test.describe('registration and deregistration', () => {
 
   test('a double tap on "注册" while its answer is slow sends one registration, which reads as the success it is', async ({ page }) => {
     const form = await filledRegistration(page, '13900000098');
-    await page.request.post('/__control/fault', { data: { path: `${API}/front/sys/register`, delayMs: 800, times: 1 } });
+    const registering = await holdOnServer(page, `${API}/front/sys/register`);
     const button = form.getByRole('button', { name: '注册', exact: true });
     await button.click();
+    await registering.arrived();
     await expect(button).toHaveAttribute('aria-busy', 'true');
     // A user taps what looks disabled all the same.
     await button.click({ force: true });
+    await registering.release();
     await expect(page.getByText('注册成功，请登录')).toBeVisible();
     await button.click({ force: true });
     await page.clock.runFor(1000);
@@ -296,13 +298,16 @@ test.describe('registration and deregistration', () => {
 
   test('a success that comes while the agreement is open goes back to the login once the agreement is closed', async ({ page }) => {
     const form = await filledRegistration(page, '13900000097');
-    await page.request.post('/__control/fault', { data: { path: `${API}/front/sys/register`, delayMs: 800, times: 1 } });
+    const registering = await holdOnServer(page, `${API}/front/sys/register`);
     const { x, y } = await centreOf(page, form.getByRole('button', { name: '注册', exact: true }));
     // Held still, so the 2 s step back comes only when the test says (the splash was skipped ahead).
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await page.mouse.click(x, y);
     await page.mouse.click(x, y);
+    await registering.arrived();
     await form.getByRole('button', { name: '《用户注册协议》' }).click();
+    await expect.poll(() => routes(page)).toEqual(['/mainPage', '/loginPage', '/registerPage', '/registrationPage']);
+    await registering.release();
     await expect(page.getByText('注册成功，请登录')).toBeVisible();
     await expect.poll(() => routes(page)).toEqual(['/mainPage', '/loginPage', '/registerPage', '/registrationPage']);
     await page.clock.runFor(2_000);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoPageError, layoutSettled, pullUp, resetServer } from './helpers';
-import { USERS, control, openAppAs } from './live_helpers';
+import { USERS, control, holdOnServer, openAppAs } from './live_helpers';
 
 const API = '/brelvok-boot';
 const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
@@ -126,24 +126,26 @@ test.describe('paying the platform usage fee', () => {
 
   test('a double tap pays once, and a tap after WeChat\'s success sends nothing until the order shows paid', async ({ page }) => {
     await openUnpaidOrder(page);
-    await control(page, 'fault', { path: `${API}/wxPay/appPay`, delayMs: 800, times: 1 });
+    const preparing = await holdOnServer(page, `${API}/wxPay/appPay`);
     const [box] = await layoutSettled(page, payButton(page));
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     // Held still, so WeChat's verdict comes only when the test says.
     await page.clock.pauseAt(Date.now() + 1_000);
     await page.mouse.click(x, y);
+    await preparing.arrived();
     await page.mouse.click(x, y);
+    await preparing.release();
     await expect.poll(() => weChatPays(page)).toHaveLength(1);
     // WeChat has the payment; its verdict is still to come.
     await page.mouse.click(x, y);
     await control(page, 'payNotify', { orderId: 9013 });
-    await control(page, 'fault', { path: `${API}/userOps/listOrderInfo`, delayMs: 1_500, times: 1 });
-    const reload = page.waitForRequest((r) => r.url().includes('/userOps/listOrderInfo') && r.url().includes('id=9013'));
+    const reloading = await holdOnServer(page, `${API}/userOps/listOrderInfo`);
     await page.clock.runFor(300);
-    await reload;
+    await reloading.arrived();
     // The verdict is in, the order not yet: it still reads unpaid.
     await expect(heading(page)).toHaveText('尾款未支付完成');
     await page.mouse.click(x, y);
+    await reloading.release();
     await page.clock.resume();
     await expect(heading(page)).toHaveText('尾款支付完成');
     await expect(payButton(page)).toHaveCount(0);
@@ -173,13 +175,15 @@ test.describe('paying the platform usage fee', () => {
 
   test('one payment for taps made while it is being prepared; a refusal shows the server’s message', async ({ page }) => {
     await openUnpaidOrder(page);
-    await control(page, 'fault', { path: `${API}/wxPay/appPay`, delayMs: 1_500, times: 1 });
+    const preparing = await holdOnServer(page, `${API}/wxPay/appPay`);
     await payButton(page).click();
+    await preparing.arrived();
     await expect(payButton(page)).toHaveAttribute('aria-busy', 'true');
     // A busy button still takes taps (force: it only looks disabled); they send nothing.
     await payButton(page).click({ force: true });
     await payButton(page).click({ force: true });
     await page.screenshot({ path: 'screenshots/order-detail-paying.png' });
+    await preparing.release();
     await expect.poll(() => weChatPays(page)).toHaveLength(1);
     await expect(payButton(page)).not.toHaveAttribute('aria-busy', 'true');
     expect(await payRequests(page)).toHaveLength(1);

@@ -41,6 +41,8 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       faults.add(req.body);
       return { ok: true };
     });
+    app.get('/__control/held', async () => ({ held: faults.held() }));
+    app.post('/__control/release', async () => ({ released: faults.release() }));
   }
 
   registerWebPages(app);

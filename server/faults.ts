@@ -16,17 +16,39 @@ export interface Fault {
   drop?: boolean;
   /** How many requests it applies to; absent: until reset. */
   times?: number;
+  /** Hold the request (after any delay) until a test releases it, so it stays out as long as the test needs. */
+  hold?: boolean;
 }
 
 export class FaultBook {
   private _faults: Fault[] = [];
+  private _held: { path: string; release: () => void }[] = [];
 
   add(f: Fault): void {
     this._faults.push({ ...f });
   }
 
+  /** Also lets every held request go, so none outlives its test. */
   clear(): void {
     this._faults = [];
+    this.release();
+  }
+
+  /** Paths of the requests held now, oldest first. */
+  held(): string[] {
+    return this._held.map((h) => h.path);
+  }
+
+  /** Lets the held requests go on; answers how many there were. */
+  release(): number {
+    const held = this._held;
+    this._held = [];
+    for (const h of held) h.release();
+    return held.length;
+  }
+
+  hold(url: string): Promise<void> {
+    return new Promise((release) => this._held.push({ path: url.split('?')[0], release }));
   }
 
   take(url: string): Fault | null {
@@ -50,6 +72,7 @@ export function installFaults(app: FastifyInstance, book: FaultBook): void {
     const f = book.take(req.url);
     if (!f) return;
     if (f.delayMs) await sleep(f.delayMs);
+    if (f.hold) await book.hold(req.url);
     if (f.drop) {
       req.raw.socket.destroy();
       return reply.hijack();

@@ -218,4 +218,26 @@ describe('one login at a time', () => {
     expect(sent.mock.calls).toEqual([[{ code: 'code-1' }]]);
     expect(UserManager.instance.updateToken).toHaveBeenCalledTimes(1);
   });
+
+  it.each([['the earlier'], ['the later']])(
+    'of two logins out on two login pages the later one signs in when %s answer lands first',
+    async (firstToLand) => {
+      const earlier = held();
+      const later = held();
+      vi.spyOn(LoginApiService, 'passwordLogin').mockReturnValueOnce(earlier.promise);
+      vi.spyOn(LoginApiService, 'phoneMsgLogin').mockReturnValueOnce(later.promise);
+      const gone = new LoginPageController();
+      const shown = new LoginPageController();
+      const a = gone.passwordLogin('1234', '123456', '13800000001');
+      const b = shown.mobileLogin('13800000004', '123456');
+      const answers = [
+        () => earlier.answer(signedIn({ token: 'tok-1001' })),
+        () => later.answer(signedIn({ token: 'tok-1004' })),
+      ];
+      if (firstToLand === 'the later') answers.reverse();
+      for (const answer of answers) answer();
+      await Promise.all([a, b]);
+      expect(vi.mocked(UserManager.instance.updateToken).mock.calls).toEqual([['tok-1004']]);
+    },
+  );
 });

@@ -109,11 +109,15 @@ export class LoginPageController extends Controller {
 
   /**
    * Sends one login at a time: null, and nothing sent, while another is out. Null too for an
-   * answer that lands after another sign-in or a sign-out: it must not undo the newer one.
+   * answer that lands after another sign-in or a sign-out, or once a later login has left from
+   * another login page: it must not undo the newer one.
    */
   private async _signingIn(send: () => Promise<JXAppResponse>): Promise<JXAppResponse | null> {
-    const inForce = UserManager.instance.sameSignIn();
-    const res = await this._signIn.run(send);
+    let inForce = () => false;
+    const res = await this._signIn.run(() => {
+      inForce = UserManager.instance.loginSent();
+      return send();
+    });
     return res && inForce() ? res : null;
   }
 

@@ -28,6 +28,19 @@ export class UserManager {
     return () => this.signInVersion === version;
   }
 
+  private _loginsSent = 0;
+
+  /**
+   * Taken when a login leaves: answers whether its answer may still sign in, that is no sign-in
+   * or sign-out came since and no later login left. Of two logins out on two login pages the
+   * later one wins, whichever answer lands first.
+   */
+  loginSent(): () => boolean {
+    const ticket = ++this._loginsSent;
+    const inForce = this.sameSignIn();
+    return () => inForce() && this._loginsSent === ticket;
+  }
+
   private constructor() {}
 
   static get instance(): UserManager {

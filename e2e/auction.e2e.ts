@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectNoPageError, listScroller, openApp, openRoute, pullUp, refreshWhileScrolling, resetServer, scrollList } from './helpers';
+import { animationsDone, expectNoPageError, listScroller, openApp, openRoute, pullUp, refreshWhileScrolling, resetServer, scrollList } from './helpers';
 import { control } from './live_helpers';
 
 const DEFAULT_QUERY = 'name=&mode=&attribute=&status=&term=&startTimeStamp=&endTimeStamp=&fromSource=0,1,7&page=1&pageCount=8';
@@ -37,7 +37,7 @@ async function openSalesTab(page: Page): Promise<string[]> {
 async function openFilter(page: Page) {
   await page.getByRole('button', { name: /^筛选/ }).click();
   await expect(sheet(page)).toBeVisible();
-  await sheet(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  await animationsDone(page);
 }
 
 /** A page that has slid in fully. */

@@ -38,8 +38,8 @@ export async function openRoute(page: Page, name: string, args: Record<string, u
 /** Drags the pull-to-refresh list inside `sheet` (a sheet or a tab) up past its end to load the next page. */
 export async function pullUp(page: Page, sheet: Locator) {
   await pageUncovered(page);
-  // A sheet still sliding in would move away under the finger.
-  await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
+  // A sheet or page still sliding in would move away under the finger.
+  await animationsDone(page);
   // The footer of the last load takes no new pull until it has gone.
   await expect(sheet.locator('.jx-refresh-footer')).toHaveCount(0);
   const scroller = sheet.locator('.jx-refresh-scroll');
@@ -55,6 +55,7 @@ export async function pullUp(page: Page, sheet: Locator) {
 /** Drags the pull-to-refresh list inside `sheet` down from its top past the header to refresh it. */
 export async function pullDown(page: Page, sheet: Locator) {
   await pageUncovered(page);
+  await animationsDone(page);
   await expect(sheet.locator('.jx-refresh-header')).toHaveAttribute('data-status', 'idle');
   const scroller = sheet.locator('.jx-refresh-scroll');
   await scroller.evaluate((el) => (el.scrollTop = 0));
@@ -64,6 +65,15 @@ export async function pullDown(page: Page, sheet: Locator) {
   await page.mouse.down();
   await page.mouse.move(x, box.y + 320, { steps: 12 });
   await page.mouse.up();
+}
+
+/**
+ * Stops the page's clock just ahead of the page's own time (installing it if need be), so from
+ * here only `runFor` and the like move it: an installed clock still runs in real time, and a
+ * busy machine would fire the app's timers between the test's steps.
+ */
+export async function pauseClock(page: Page, aheadMs = 100): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + aheadMs);
 }
 
 /** Moves the page clock past the start-up splash instead of waiting it out. */

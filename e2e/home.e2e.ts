@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { expectNoPageError, openApp, pullUp, resetServer } from './helpers';
+import { animationsDone, expectNoPageError, openApp, pullUp, resetServer } from './helpers';
 
 const API = '/brelvok-boot';
 const BANNERS = `${API}/front/showInfo/list`;
@@ -22,7 +22,7 @@ function recordApi(page: Page): { path: string; query: string }[] {
 /** A screenshot once the transitions have ended, as the user sees it. */
 async function shot(page: Page, path: string) {
   await expect(page.locator('#jx-splash')).toHaveCount(0);
-  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
+  await animationsDone(page);
   await page.screenshot({ path });
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectNoPageError, layoutSettled, pullUp, resetServer } from './helpers';
+import { animationsDone, expectNoPageError, layoutSettled, pullUp, resetServer } from './helpers';
 import { control, liveFrames, openAppAs, openLot, totalBids } from './live_helpers';
 
 const TERMS = '本人已知晓并同意以上所有事项。';
@@ -16,9 +16,9 @@ async function openLotAs(page: Page, phone: string | undefined, meetId: number, 
 }
 
 /** Drags `from` (a part of an open sheet) 300 px down with the finger held, as a user closes a sheet. */
-async function dragDown(page: Page, sheet: Locator, from: Locator) {
+async function dragDown(page: Page, from: Locator) {
   // A sheet still sliding in would move away under the finger.
-  await sheet.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  await animationsDone(page);
   const box = (await from.boundingBox())!;
   const x = box.x + box.width / 3;
   await page.mouse.move(x, box.y + box.height / 2);
@@ -156,14 +156,14 @@ test.describe('the floating sheets', () => {
     const sheet = page.getByRole('dialog', { name: '消息通知' });
     await expect(sheet.getByRole('listitem')).toHaveCount(8);
     const reload = page.waitForRequest((r) => r.url().includes('/front/showInfo/listChatInfo') && new URL(r.url()).searchParams.get('page') === '1');
-    await dragDown(page, sheet, sheet.getByRole('listitem').first());
+    await dragDown(page, sheet.getByRole('listitem').first());
     await reload;
     await expect(sheet.locator('.jx-refresh-header')).toHaveAttribute('data-status', 'completed');
     await expect(sheet).toBeVisible();
     await expect(sheet.getByRole('listitem')).toHaveCount(8);
     await expect(sheet.locator('.jx-refresh-header')).toHaveAttribute('data-status', 'idle');
 
-    await dragDown(page, sheet, sheet.getByRole('heading', { name: '消息通知' }));
+    await dragDown(page, sheet.getByRole('heading', { name: '消息通知' }));
     await expect(sheet).toHaveCount(0);
     expect(await routes(page)).toEqual(['/mainPage', '/subjectMatterDetailsPage']);
     // Opened again, it shows what was loaded.
@@ -184,7 +184,7 @@ test.describe('the floating sheets', () => {
       await open();
       const sheet = page.getByRole('dialog', { name });
       await expect(sheet).toBeVisible();
-      await dragDown(page, sheet, from === 'heading' ? sheet.getByRole('heading', { name, exact: true }) : sheet.locator('p').first());
+      await dragDown(page, from === 'heading' ? sheet.getByRole('heading', { name, exact: true }) : sheet.locator('p').first());
       await expect(sheet, name).toHaveCount(0);
     }
     // A drag over the confirm sheet's text is no tap: no bid went out.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoPageError, listScroller, openApp, pullUp, refreshWhileScrolling, resetServer, scrollList } from './helpers';
+import { animationsDone, expectNoPageError, listScroller, openApp, pullUp, refreshWhileScrolling, resetServer, scrollList } from './helpers';
 import { control } from './live_helpers';
 
 const DEFAULT_QUERY = 'relaCompanyId=&status=&term=&provinceCode=&cityCode=&standardType=&name=&fromSource=0,7&page=1&pageCount=8';
@@ -38,7 +38,7 @@ async function openFilter(page: Page) {
   await page.getByRole('button', { name: /^筛选/ }).click();
   await expect(sheet(page)).toBeVisible();
   // Let it finish sliding in before tapping.
-  await sheet(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  await animationsDone(page);
 }
 
 test.beforeEach(async ({ page }) => {

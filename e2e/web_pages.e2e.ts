@@ -1,11 +1,11 @@
 import path from 'node:path';
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { expectNoPageError, openApp } from './helpers';
+import { animationsDone, expectNoPageError, openApp } from './helpers';
 
 /** A screenshot once the splash has gone and the transitions have ended, as the user sees it. */
 async function shot(page: Page, path: string) {
   await expect(page.locator('#jx-splash')).toHaveCount(0);
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await animationsDone(page);
   await page.screenshot({ path });
 }
 

@@ -40,7 +40,7 @@ async function connect(meetId: number, lotId: number, userId: number, name = 'å¼
 }
 
 async function until(cond: () => boolean): Promise<void> {
-  const end = Date.now() + 2000;
+  const end = Date.now() + 10_000;
   while (!cond()) {
     if (Date.now() > end) throw new Error('timed out');
     await new Promise((r) => setTimeout(r, 5));

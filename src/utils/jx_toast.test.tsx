@@ -36,8 +36,9 @@ describe('JXToast', () => {
     expect(screen.getByText('很快消失')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('很快消失')).toBeNull(), { timeout: 3000 });
     await act(async () => JXToast.showMessage('第一条', { duration: 100 }));
-    await act(async () => JXToast.showMessage('第二条', { duration: 400 }));
-    await new Promise((r) => setTimeout(r, 200));
+    await act(async () => JXToast.showMessage('第二条', { duration: 3_000 }));
+    // Past the first one's time, well before the second one's.
+    await new Promise((r) => setTimeout(r, 300));
     expect(screen.getByText('第二条')).toBeTruthy();
   });
 

@@ -46,19 +46,19 @@ beforeAll(async () => {
       return reply.code(code).send({ code, message: 'x' });
     }
     if (path === '/slow-headers') {
-      await sleep(1_000);
+      await sleep(3_000);
       return { ok: true };
     }
     if (path === '/slow-body') {
       reply.raw.writeHead(200, { 'content-type': 'application/json' });
       reply.raw.write('{"ok":');
-      await sleep(1_000);
+      await sleep(3_000);
       reply.raw.end('true}');
       return reply;
     }
     if (path === '/trickle') {
       reply.raw.writeHead(200, { 'content-type': 'application/json' });
-      for (let i = 0; i < 16; i++) {
+      for (let i = 0; i < 30; i++) {
         reply.raw.write(i === 0 ? '[0' : `,${i}`);
         await sleep(50);
       }
@@ -164,7 +164,7 @@ describe('status mapping and toasts', () => {
 });
 
 describe('the two time-outs', () => {
-  const client = () => ({ get: (url: string, o: { signal?: AbortSignal } = {}) => sendRequest({ url, method: 'get', baseURL: base, headers: new JXHeaders(), timeout: 300, signal: o.signal }) });
+  const client = () => ({ get: (url: string, o: { signal?: AbortSignal } = {}) => sendRequest({ url, method: 'get', baseURL: base, headers: new JXHeaders(), timeout: 1_000, signal: o.signal }) });
   it.each([
     ['/slow-headers', '连接超时'],
     ['/slow-body', '请求超时'],
@@ -179,8 +179,8 @@ describe('the two time-outs', () => {
   });
 
   it('a body that keeps arriving outlives the time-out; the timer counts silence, not the whole body', async () => {
-    // 16 chunks 50 ms apart: 750 ms in all against a time-out of 300 ms, with room for a busy machine.
-    await expect(client().get('/trickle')).resolves.toMatchObject({ data: Array.from({ length: 16 }, (_, i) => i) });
+    // 30 chunks 50 ms apart: 1.5 s in all against a time-out of 1 s, whose gaps leave room for a busy machine.
+    await expect(client().get('/trickle')).resolves.toMatchObject({ data: Array.from({ length: 30 }, (_, i) => i) });
   });
 
   it('a cancelled request maps to 请求取消', async () => {

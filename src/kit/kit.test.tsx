@@ -260,6 +260,16 @@ describe('navigator', () => {
       expect(layers()).toEqual(['/mainPage']);
     });
 
+    it('a cancelled exit clock ends the exit too, so no shield stays up', async () => {
+      const { nav, layers, shield } = await shown();
+      act(() => nav.back());
+      expect(layers()).toEqual(['/mainPage', '/a leaving', 'shield']);
+      act(() => {
+        fireEvent(shield()!, new Event('animationcancel'));
+      });
+      expect(layers()).toEqual(['/mainPage']);
+    });
+
     it('replace and reset draw the new page at once, the taps held above it', async () => {
       const { nav, layers } = await shown();
       act(() => nav.replaceWith('/b'));

@@ -92,8 +92,15 @@ function ExitShield(props: { nav: AppNavigator; exit: StackExit }) {
   const { nav, exit } = props;
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
+    const el = ref.current;
     // Where nothing animates it (no styles, no animations at all), the exit ends at once, not never.
-    if (!ref.current?.getAnimations?.().length) nav.finishExit(exit.key);
+    if (!el?.getAnimations?.().length) nav.finishExit(exit.key);
+    // Nor may a cancelled clock leave the shield up: it would take every tap from then on.
+    const cancelled = (e: Event) => {
+      if (e.target === el) nav.finishExit(exit.key);
+    };
+    el?.addEventListener('animationcancel', cancelled);
+    return () => el?.removeEventListener('animationcancel', cancelled);
   }, [nav, exit.key]);
   return (
     <div

@@ -2,7 +2,7 @@
 // faults on real screens, hostile HTML in every rich-text place, the lot socket dropped again and
 // again. No page error view ever shows.
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoPageError, openRoute, pullDown, resetServer, skipSplash } from './helpers';
+import { expectNoPageError, holdNextRequest, openRoute, pauseClock, pullDown, resetServer, skipSplash } from './helpers';
 import { USERS, control, holdOnServer, liveFrames, openAppAs, openLot, totalBids } from './live_helpers';
 
 const API = '/brelvok-boot';
@@ -43,7 +43,10 @@ test.describe('server faults on the screens', () => {
     await expect(lots.locator('.jx-lot-item').first()).toBeVisible();
     const before = await lots.locator('.jx-list-card-title').allTextContents();
     await fault(page, { path: `${API}/front/showInfo/listPageByQuery`, delayMs: 30_000 });
+    // The time-out counts from the search's request, which waits for the typing to pause.
+    const search = page.waitForRequest((r) => r.url().includes('/listPageByQuery') && decodeURIComponent(r.url()).includes('钢'));
     await lots.getByRole('searchbox').fill('钢');
+    await search;
     await page.clock.runFor(15_000);
     await expect(page.getByText('连接超时')).toBeVisible();
     await expect(lots.locator('.jx-list-card-title')).toHaveText(before);
@@ -99,10 +102,19 @@ test.describe('server faults on the screens', () => {
     await expect(sale.locator('.jx-sale-company-bar')).toContainText('厦门海晟拍卖有限公司');
     const text = await sale.textContent();
     await fault(page, { path: `${API}/front/showInfo/getAllLotsOfMeetById`, malformed: true });
+    const header = sale.locator('.jx-refresh-header');
+    const held = await holdNextRequest(page, /\/getAllLotsOfMeetById\?/);
     await pullDown(page, sale);
-    // The pull's own header tells of the failure, then goes; the sale stays as it was.
+    await held.arrived;
+    await expect(header).toHaveAttribute('data-status', 'refreshing');
+    // The pull's own header tells of the failure, then goes; held still, it can't go before it is seen.
+    await pauseClock(page);
+    held.release();
+    await expect(header).toHaveAttribute('data-status', 'failed');
     await expect(sale.getByText('加载失败')).toBeVisible();
     await page.clock.runFor(1_000);
+    await page.clock.resume();
+    // The sale stays as it was.
     await expect.poll(() => sale.textContent()).toBe(text);
   });
 });
@@ -171,8 +183,11 @@ test.describe('the lot socket', () => {
     await expect.poll(async () => (await liveFrames(page, 301)).sessions.length).toBe(1);
     // The server holds the next handshake until the bid is placed.
     const handshake = await holdOnServer(page, `${API}/websocketV1`);
+    // The 2 s to the next socket count from when the page sees the drop: it then asks for the bid log again.
+    const ended = page.waitForRequest((r) => r.url().includes('/bid/pricelog'));
     await control(page, 'live/drop', { lotId: 301 });
     await expect.poll(async () => (await liveFrames(page, 301)).sessions.length).toBe(0);
+    await ended;
     await page.clock.runFor(2_100);
     await handshake.arrived();
     expect((await liveFrames(page, 301)).sessions).toHaveLength(0);
@@ -197,6 +212,15 @@ test.describe('the lot socket', () => {
     await page.clock.runFor(2_100);
     await expect.poll(async () => (await liveFrames(page, 301)).sessions.length).toBe(1);
     const heartbeats = async () => (await liveFrames(page, 301)).frames.filter((f) => f.text.includes('"messageType":1001')).length;
+    // The server counts the session before the page has taken its first frame, which starts the
+    // heartbeat: move on until the kept socket's first heartbeat, then count one period.
+    const first = await heartbeats();
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1_000);
+        return heartbeats();
+      }, { intervals: [50] })
+      .toBeGreaterThan(first);
     const before = await heartbeats();
     await page.clock.runFor(10_000);
     await expect.poll(heartbeats).toBe(before + 1);

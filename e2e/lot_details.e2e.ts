@@ -1,10 +1,35 @@
 import { expect, test, type Page } from '@playwright/test';
-import { animationsDone, expectNoPageError, resetServer } from './helpers';
+import { animationsDone, expectNoPageError, layoutSettled, pauseClock, resetServer } from './helpers';
 import { USERS, control, liveFrames, openAppAs, openLot } from './live_helpers';
 
 const infoPanel = (page: Page) => page.getByRole('region', { name: '标的信息' });
 const priceRow = (page: Page) => page.getByTestId('lot-price-row');
 const statusLine = (page: Page) => page.getByTestId('lot-status-line');
+
+/** Keeps the page's sockets in reach, so a test can wait for the page's own view of its channel. */
+async function watchSockets(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Native = window.WebSocket;
+    const made: WebSocket[] = [];
+    Object.assign(window, { __jxSockets: made });
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        made.push(this);
+      }
+    };
+  });
+}
+
+/**
+ * Waits until the page's newest socket is open, as the page itself sees it: the server counts a
+ * session a moment before the page's handshake ends, and a bid confirmed in between is not sent.
+ */
+async function socketOpen(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __jxSockets: WebSocket[] }).__jxSockets.at(-1)?.readyState === WebSocket.OPEN))
+    .toBe(true);
+}
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
@@ -34,6 +59,12 @@ test.describe('a lot before its start', () => {
     await page.clock.runFor(2_500);
     await page.screenshot({ path: 'screenshots/lot-not-started.png' });
 
+    // Status answers still out when the countdown is read would start it again from theirs.
+    let statusAsks = 0;
+    const isStatus = (r: { url(): string }) => r.url().includes('/getOneLotStatusNow');
+    page.on('request', (r) => void (isStatus(r) && statusAsks++));
+    page.on('requestfinished', (r) => void (isStatus(r) && statusAsks--));
+    page.on('requestfailed', (r) => void (isStatus(r) && statusAsks--));
     await control(page, 'live/start', { lotId: 305, seconds: 3_600 });
     await page.clock.runFor(5_000);
     await expect(statusLine(page)).toContainText('进行中');
@@ -41,6 +72,9 @@ test.describe('a lot before its start', () => {
     await expect(priceRow(page)).toHaveText('当前价: 500.00 元');
     const timer = page.getByRole('timer', { name: '倒计时' });
     await expect(timer).toHaveText(/^0:00:(59:\d\d|60:00)$/);
+    // Held still from here: only the test's own second moves the countdown.
+    await pauseClock(page);
+    await expect.poll(() => statusAsks).toBe(0);
     const before = await timer.textContent();
     await page.clock.runFor(1_000);
     await expect(timer).not.toHaveText(before!);
@@ -55,6 +89,8 @@ test.describe('a lot before its start', () => {
 test.describe('bidding', () => {
   test('a signed-up bidder steps, confirms in the sheet and leads; a second bidder outbids them', async ({ page, browser }) => {
     await control(page, 'live/lot', { lotId: 301, startPrice: 50_000, rateLadder: 10_000, bids: [{ userId: 3001, bidPrice: 90_000 }, { userId: 1004, bidPrice: 100_000 }] });
+    await page.clock.install();
+    await watchSockets(page);
     await openAppAs(page, USERS.zhangSan.phone);
     await openLot(page, 101, 301);
     await expect(priceRow(page)).toHaveText('当前价: 1000.00 元出局');
@@ -65,6 +101,7 @@ test.describe('bidding', () => {
     await page.getByRole('button', { name: '加价' }).click();
     await expect(stepper).toHaveText('1200.00');
     await expect.poll(async () => (await liveFrames(page, 301)).sessions.map((s) => s.userId)).toEqual([1001]);
+    await socketOpen(page);
 
     await page.getByRole('button', { name: '出价', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: '出价' });
@@ -84,9 +121,14 @@ test.describe('bidding', () => {
 
     const other = await browser.newContext();
     const rival = await other.newPage();
+    await watchSockets(rival);
     await openAppAs(rival, USERS.wangWu.phone);
     await openLot(rival, 101, 301);
     await expect(priceRow(rival)).toHaveText('当前价: 1200.00 元出局');
+    await socketOpen(rival);
+    // The first bidder's outbid toast stays until the test has seen it.
+    await expect(page.locator('#jx-splash')).toHaveCount(0);
+    await pauseClock(page);
     await rival.getByRole('button', { name: '出价', exact: true }).click();
     expect(await rival.getByRole('dialog', { name: '出价' }).locator('p').nth(0).textContent()).toBe('尊敬的  王五  您本次出价金额为：');
     await rival.getByRole('button', { name: '确定出价' }).click();
@@ -95,6 +137,7 @@ test.describe('bidding', () => {
     await expect(page.getByText('当前出价被反超，请重新出价')).toBeVisible();
     await expect(priceRow(page)).toHaveText('当前价: 1300.00 元出局');
     await page.screenshot({ path: 'screenshots/lot-outbid.png' });
+    await page.clock.resume();
     await other.close();
 
     await control(page, 'live/end', { lotId: 301 });
@@ -133,6 +176,7 @@ test.describe('bidding', () => {
     const releaseHeld = async (names: RegExp) => {
       for (const h of held.filter((x) => names.test(x.path))) await h.release();
     };
+    await watchSockets(page);
     await openAppAs(page, USERS.zhangSan.phone);
     await openLot(page, 101, 301);
     const stepper = page.getByRole('status', { name: '出价金额' });
@@ -153,6 +197,7 @@ test.describe('bidding', () => {
     await expect(bidButton).toBeEnabled();
     await expect(priceRow(page)).toHaveText('当前价: 120000.00 元');
     await expect(stepper).toHaveText('120000.00');
+    await socketOpen(page);
     await page.getByRole('button', { name: '出价', exact: true }).click();
     await page.getByRole('dialog', { name: '出价' }).getByRole('button', { name: '确定出价' }).click();
     await expect(priceRow(page)).toHaveText('当前价: 120000.00 元领先');
@@ -186,6 +231,7 @@ test.describe('a one-price lot', () => {
   ] as const) {
     test(`starting at ${shown} bids its one price, with plus and minus inert, and goes to its first bidder`, async ({ page }) => {
       await control(page, 'live/lot', { lotId: 301, startPrice, rateLadder: 10_000, bidMode: 0, bids: [] });
+      await watchSockets(page);
       await openAppAs(page, USERS.zhangSan.phone);
       await openLot(page, 101, 301);
       await expect(page.getByText('一口价')).toBeVisible();
@@ -199,6 +245,7 @@ test.describe('a one-price lot', () => {
         await infoPanel(page).screenshot({ path: 'screenshots/lot-one-price.png' });
       }
       await expect.poll(async () => (await liveFrames(page, 301)).sessions.length).toBe(1);
+      await socketOpen(page);
 
       await page.getByRole('button', { name: '出价', exact: true }).click();
       const sheet = page.getByRole('dialog', { name: '出价' });
@@ -345,6 +392,8 @@ test.describe('the floating buttons', () => {
       await openLot(page, meetId, lotId);
       await expect(priceRow(page)).toBeVisible();
       await expect(page.getByText('拍卖师', { exact: true })).toBeVisible();
+      // Measured on the settled page: the sale's strip and the pictures land late and push the body.
+      await layoutSettled(page);
       // Every text of the body but the pictures' own, against the column the buttons stand in.
       const overlaps = await page.evaluate(() => {
         const route = document.querySelector('[data-route="/subjectMatterDetailsPage"]')!;

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { animationsDone, expectNoPageError, layoutSettled, pullUp, resetServer } from './helpers';
+import { animationsDone, expectNoPageError, holdNextRequest, layoutSettled, pullUp, resetServer } from './helpers';
 import { control, liveFrames, openAppAs, openLot, totalBids } from './live_helpers';
 
 const TERMS = '本人已知晓并同意以上所有事项。';
@@ -25,6 +25,32 @@ async function dragDown(page: Page, from: Locator) {
   await page.mouse.down();
   await page.mouse.move(x, box.y + box.height / 2 + 300, { steps: 12 });
   await page.mouse.up();
+}
+
+let recorders = 0;
+
+/**
+ * Records in the page every state the pull indicator `selector` inside `scope` passes through from
+ * now on ("<status> <text>", "none" while absent): "加载失败" or "刷新完成" stays a few hundred ms,
+ * which two reads of a test on a busy machine can miss. Answers a reader of the record.
+ */
+async function recordIndicator(scope: Locator, selector: string): Promise<() => Promise<string[]>> {
+  const key = `__jxIndicator${++recorders}`;
+  await scope.evaluate(
+    (root, [sel, k]) => {
+      const seen: string[] = [];
+      Object.assign(window, { [k]: seen });
+      const note = () => {
+        const el = root.querySelector(sel);
+        const now = el ? `${el.getAttribute('data-status')} ${el.textContent}${el.checkVisibility() ? '' : ' (hidden)'}` : 'none';
+        if (seen.at(-1) !== now) seen.push(now);
+      };
+      note();
+      new MutationObserver(note).observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+    },
+    [selector, key] as const,
+  );
+  return () => scope.page().evaluate((k) => (window as unknown as Record<string, string[]>)[k], key);
 }
 
 /** The current lot's card in the sale's strip: a tap reloads the whole screen. */
@@ -128,8 +154,14 @@ test.describe('the floating sheets', () => {
     const sheet = page.getByRole('dialog', { name: '出价记录' });
     await expect(sheet.getByRole('listitem')).toHaveCount(15);
     await control(page, 'fault', { path: '/brelvok-boot/front/showInfo/bid/pricelog', status: 502, times: 1 });
+    const held = await holdNextRequest(page, /\/bid\/pricelog\?(.*&)?page=2(&|$)/);
+    const footer = await recordIndicator(sheet, '.jx-refresh-footer');
     await pullUp(page, sheet);
-    await expect(sheet.getByText('加载失败')).toBeVisible();
+    await held.arrived;
+    await expect(sheet.locator('.jx-refresh-footer')).toHaveAttribute('data-status', 'loading');
+    held.release();
+    // The footer's "加载失败" is gone 300 ms after it shows: the page's own record of it is read.
+    await expect.poll(footer).toContain('failed 加载失败');
     await expect(sheet.getByRole('listitem')).toHaveCount(15);
     await expect(sheet.getByText('加载失败')).toHaveCount(0);
     await pullUp(page, sheet);
@@ -155,13 +187,18 @@ test.describe('the floating sheets', () => {
     await page.getByRole('button', { name: '消息通知' }).click();
     const sheet = page.getByRole('dialog', { name: '消息通知' });
     await expect(sheet.getByRole('listitem')).toHaveCount(8);
-    const reload = page.waitForRequest((r) => r.url().includes('/front/showInfo/listChatInfo') && new URL(r.url()).searchParams.get('page') === '1');
+    const header = sheet.locator('.jx-refresh-header');
+    const reload = await holdNextRequest(page, /\/front\/showInfo\/listChatInfo\?(.*&)?page=1(&|$)/);
+    const seen = await recordIndicator(sheet, '.jx-refresh-header');
     await dragDown(page, sheet.getByRole('listitem').first());
-    await reload;
-    await expect(sheet.locator('.jx-refresh-header')).toHaveAttribute('data-status', 'completed');
+    await reload.arrived;
+    await expect(header).toHaveAttribute('data-status', 'refreshing');
+    reload.release();
+    // "刷新完成" stays 600 ms: the page's own record of the header is read.
+    await expect.poll(seen).toContain('completed 刷新完成');
     await expect(sheet).toBeVisible();
     await expect(sheet.getByRole('listitem')).toHaveCount(8);
-    await expect(sheet.locator('.jx-refresh-header')).toHaveAttribute('data-status', 'idle');
+    await expect(header).toHaveAttribute('data-status', 'idle');
 
     await dragDown(page, sheet.getByRole('heading', { name: '消息通知' }));
     await expect(sheet).toHaveCount(0);

@@ -1,9 +1,37 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoPageError, resetServer } from './helpers';
+import { expectNoPageError, pauseClock, resetServer } from './helpers';
 import { USERS, control, liveFrames, openAppAs, openLot } from './live_helpers';
 
 const priceRow = (page: Page) => page.getByTestId('lot-price-row');
 const stepper = (page: Page) => page.getByRole('status', { name: '出价金额' });
+/** What the page asks for once it has seen its live connection end. */
+const bidStateReload = (page: Page) => page.waitForRequest((r) => /\/(userOps\/bidTimes4OneLots|bid\/pricelog)\?/.test(r.url()));
+
+/** Keeps the page's sockets in reach, so a test can wait for the page's own view of its channel. */
+async function watchSockets(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Native = window.WebSocket;
+    const made: WebSocket[] = [];
+    Object.assign(window, { __jxSockets: made });
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        made.push(this);
+      }
+    };
+  });
+}
+
+/**
+ * Waits until the page's newest socket is open, as the page itself sees it: the server counts a
+ * session a moment before the page's handshake ends, and a bid confirmed in between is not sent.
+ */
+async function socketOpen(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __jxSockets: WebSocket[] }).__jxSockets.at(-1)?.readyState === WebSocket.OPEN))
+    .toBe(true);
+}
+
 const bidFrames = async (page: Page) => (await liveFrames(page, 301)).frames.filter((f) => f.text.includes('"messageType":4')).map((f) => f.text);
 
 async function confirmBid(page: Page): Promise<void> {
@@ -19,16 +47,20 @@ test.beforeEach(async ({ page }) => {
 test('a bid while the live connection is down is told as not sent, and goes out once it is back', async ({ page }) => {
   await control(page, 'live/lot', { lotId: 301, startPrice: 50_000, rateLadder: 10_000, bids: [{ userId: 1004, bidPrice: 100_000 }] });
   await page.clock.install();
+  await watchSockets(page);
   await openAppAs(page, USERS.zhangSan.phone);
   await openLot(page, 101, 301);
   await expect(stepper(page)).toHaveText('1100.00');
   await expect.poll(async () => (await liveFrames(page, 301)).sessions.length).toBe(1);
   await expect(page.locator('#jx-splash')).toHaveCount(0);
   // Held still, so the channel's 2 s reconnection waits for the test.
-  await page.clock.pauseAt(Date.now() + 1_000);
+  await pauseClock(page);
 
+  // The server drops the session before the page hears of it: the bid waits for the page's reload.
+  const ended = bidStateReload(page);
   await control(page, 'live/drop', { lotId: 301 });
   await expect.poll(async () => (await liveFrames(page, 301)).sessions.length).toBe(0);
+  await ended;
   await confirmBid(page);
   // The toast mounts on the next tick of the held clock.
   await page.clock.runFor(100);
@@ -40,6 +72,7 @@ test('a bid while the live connection is down is told as not sent, and goes out 
   await page.clock.runFor(1_900);
   await page.clock.resume();
   await expect.poll(async () => (await liveFrames(page, 301)).sessions.length).toBe(1);
+  await socketOpen(page);
   await confirmBid(page);
   await expect(priceRow(page)).toHaveText('当前价: 1100.00 元领先');
   expect(await bidFrames(page)).toEqual(['{"messageType":4,"message":110000}']);
@@ -55,12 +88,14 @@ test('in the increasing mode a latest price of 0 is no bid yet: the start price 
     if (body.result && body.result.latestPrice4BidInfo == null) body.result.latestPrice4BidInfo = 0;
     await route.fulfill({ response: res, json: body });
   });
+  await watchSockets(page);
   await openAppAs(page, USERS.zhangSan.phone);
   await openLot(page, 101, 301);
   await expect(stepper(page)).toHaveText('500.00');
   await page.getByRole('button', { name: '减价' }).click();
   await expect(stepper(page)).toHaveText('500.00');
   await expect.poll(async () => (await liveFrames(page, 301)).sessions.length).toBe(1);
+  await socketOpen(page);
   await confirmBid(page);
   await expect(priceRow(page)).toHaveText('当前价: 500.00 元领先');
   expect(await bidFrames(page)).toEqual(['{"messageType":4,"message":50000}']);

@@ -84,3 +84,28 @@ export interface LiveFrames {
 export async function liveFrames(page: Page, lotId?: number): Promise<LiveFrames> {
   return (await page.request.get(`/__control/live/frames${lotId === undefined ? '' : `?lotId=${lotId}`}`)).json();
 }
+
+/** Keeps the page's sockets in reach, so a test can wait for the page's own view of its channel. */
+export async function watchSockets(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Native = window.WebSocket;
+    const made: WebSocket[] = [];
+    Object.assign(window, { __jxSockets: made });
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        made.push(this);
+      }
+    };
+  });
+}
+
+/**
+ * Waits until the page's newest socket is open, as the page itself sees it: the server counts a
+ * session a moment before the page's handshake ends, and a bid confirmed in between is not sent.
+ */
+export async function socketOpen(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __jxSockets: WebSocket[] }).__jxSockets.at(-1)?.readyState === WebSocket.OPEN))
+    .toBe(true);
+}

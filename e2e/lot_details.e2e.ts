@@ -1,35 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { animationsDone, expectNoPageError, layoutSettled, pauseClock, resetServer } from './helpers';
-import { USERS, control, liveFrames, openAppAs, openLot } from './live_helpers';
+import { USERS, control, liveFrames, openAppAs, openLot, socketOpen, watchSockets } from './live_helpers';
 
 const infoPanel = (page: Page) => page.getByRole('region', { name: '标的信息' });
 const priceRow = (page: Page) => page.getByTestId('lot-price-row');
 const statusLine = (page: Page) => page.getByTestId('lot-status-line');
-
-/** Keeps the page's sockets in reach, so a test can wait for the page's own view of its channel. */
-async function watchSockets(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const Native = window.WebSocket;
-    const made: WebSocket[] = [];
-    Object.assign(window, { __jxSockets: made });
-    window.WebSocket = class extends Native {
-      constructor(url: string | URL, protocols?: string | string[]) {
-        super(url, protocols);
-        made.push(this);
-      }
-    };
-  });
-}
-
-/**
- * Waits until the page's newest socket is open, as the page itself sees it: the server counts a
- * session a moment before the page's handshake ends, and a bid confirmed in between is not sent.
- */
-async function socketOpen(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __jxSockets: WebSocket[] }).__jxSockets.at(-1)?.readyState === WebSocket.OPEN))
-    .toBe(true);
-}
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);

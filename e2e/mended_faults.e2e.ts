@@ -1,36 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoPageError, pauseClock, resetServer } from './helpers';
-import { USERS, control, liveFrames, openAppAs, openLot } from './live_helpers';
+import { USERS, control, liveFrames, openAppAs, openLot, socketOpen, watchSockets } from './live_helpers';
 
 const priceRow = (page: Page) => page.getByTestId('lot-price-row');
 const stepper = (page: Page) => page.getByRole('status', { name: '出价金额' });
 /** What the page asks for once it has seen its live connection end. */
 const bidStateReload = (page: Page) => page.waitForRequest((r) => /\/(userOps\/bidTimes4OneLots|bid\/pricelog)\?/.test(r.url()));
-
-/** Keeps the page's sockets in reach, so a test can wait for the page's own view of its channel. */
-async function watchSockets(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const Native = window.WebSocket;
-    const made: WebSocket[] = [];
-    Object.assign(window, { __jxSockets: made });
-    window.WebSocket = class extends Native {
-      constructor(url: string | URL, protocols?: string | string[]) {
-        super(url, protocols);
-        made.push(this);
-      }
-    };
-  });
-}
-
-/**
- * Waits until the page's newest socket is open, as the page itself sees it: the server counts a
- * session a moment before the page's handshake ends, and a bid confirmed in between is not sent.
- */
-async function socketOpen(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __jxSockets: WebSocket[] }).__jxSockets.at(-1)?.readyState === WebSocket.OPEN))
-    .toBe(true);
-}
 
 const bidFrames = async (page: Page) => (await liveFrames(page, 301)).frames.filter((f) => f.text.includes('"messageType":4')).map((f) => f.text);
 

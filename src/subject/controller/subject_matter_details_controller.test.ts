@@ -259,6 +259,40 @@ describe('load sequence', () => {
   });
 });
 
+describe('two reloads whose answers cross', () => {
+  type Load = 'querySubjectMatterDetailsStatus' | 'queryBidInfo' | 'querySubjectMatterDetails' | 'querySubjectMatterSignStatus';
+  const loads: [Load, string, Record<string, unknown>, Record<string, unknown>, (c: SubjectMatterDetailsController) => unknown][] = [
+    ['querySubjectMatterDetailsStatus', STATUS, { status: 0 }, { status: 1 }, (c) => c.subjectMatterStatus.status],
+    ['queryBidInfo', BID_INFO, { latestPrice4BidInfo: 100 }, { latestPrice4BidInfo: 200 }, (c) => c.bidInfo.latestPrice4BidInfo],
+    ['querySubjectMatterDetails', DETAILS, { startPrice: 1 }, { startPrice: 2 }, (c) => c.subjectMatterDetails.startPrice],
+    ['querySubjectMatterSignStatus', SIGN, { dptStatus: 0 }, { dptStatus: 1 }, (c) => c.signStatus.dptStatus],
+  ];
+  /** Two requests of `load` out at once, answered by hand. */
+  const twoOut = (load: Load, path: string) => {
+    const held: ((v: unknown) => void)[] = [];
+    answers[path] = () => new Promise((r) => held.push(r));
+    const c = controller();
+    const done = Promise.all([c[load](), c[load]()]);
+    return { c, held, done };
+  };
+
+  it.each(loads)('%s: the older answer landing last changes nothing', async (load, path, older, newer, read) => {
+    const { c, held, done } = twoOut(load, path);
+    held[1](envelope(newer));
+    held[0](envelope(older));
+    await done;
+    expect(read(c)).toBe(Object.values(newer)[0]);
+  });
+
+  it.each(loads)('%s: the older answer is still taken in when the newer one fails', async (load, path, older, _newer, read) => {
+    const { c, held, done } = twoOut(load, path);
+    held[1]({ code: 500, message: '', result: null });
+    held[0](envelope(older));
+    await done;
+    expect(read(c)).toBe(Object.values(older)[0]);
+  });
+});
+
 describe('reloads after a pull-up', () => {
   type Trigger = (c: SubjectMatterDetailsController, server: ServerSocket) => unknown;
   const frame = (type: number): Trigger => (c, server) => deliver(c, server, `{"messageType":${type}}`);

@@ -112,6 +112,9 @@ export class SubjectMatterDetailsController extends Controller {
   /** The bidding answers of the lot switched to that are not in yet. */
   private readonly _awaiting = new Set<BiddingAnswer>();
   private _hasLot = false;
+  /** Numbers every load's requests; per load, the number of the answer taken in last. */
+  private _requests = 0;
+  private readonly _takenIn = new Map<string, number>();
   private _closeBidSheet: (() => void) | null = null;
   readonly bidPrices = new SubjectMatterBidPrices({
     priceInputs: () => this._priceInputs(),
@@ -236,6 +239,20 @@ export class SubjectMatterDetailsController extends Controller {
     return !this.isDisposed && this.lotId === lotId && this.meetId === meetId;
   }
 
+  /**
+   * Numbers a request of `load`. The check it answers, made once the answer is otherwise fit to
+   * show, is false when the answer to a later request of that load has been taken in already (two
+   * frames in a row reload twice and the answers may cross); true, and taken in, otherwise.
+   */
+  private _newest(load: string): () => boolean {
+    const request = ++this._requests;
+    return () => {
+      if ((this._takenIn.get(load) ?? 0) > request) return false;
+      this._takenIn.set(load, request);
+      return true;
+    };
+  }
+
   // --- loads -----------------------------------------------------------------------------------
 
   async queryDoc(): Promise<void> {
@@ -247,8 +264,9 @@ export class SubjectMatterDetailsController extends Controller {
 
   async querySubjectMatterDetails(): Promise<void> {
     const lotId = this.lotId;
+    const newest = this._newest('details');
     const res = await SubjectMatterApiService.getSubjectMatterDetails({ lotId, refreshFlag: true });
-    if (!this._current(lotId) || !res.result) return;
+    if (!this._current(lotId) || !res.result || !newest()) return;
     this.subjectMatterDetails = res.result;
     this._awaiting.delete('details');
     this.bannerImages = res.result.images ?? [];
@@ -258,8 +276,9 @@ export class SubjectMatterDetailsController extends Controller {
 
   async querySubjectMatterDetailsStatus(): Promise<void> {
     const lotId = this.lotId;
+    const newest = this._newest('status');
     const res = await SubjectMatterApiService.getSubjectMatterStatusNow({ lotId });
-    if (!this._current(lotId) || !res.result) return;
+    if (!this._current(lotId) || !res.result || !newest()) return;
     this.subjectMatterStatus = res.result;
     this._awaiting.delete('status');
     // A paused or finished lot takes no bid: its confirmation sheet goes with its bidding.
@@ -272,16 +291,18 @@ export class SubjectMatterDetailsController extends Controller {
 
   async queryAuctionSaleDetails(): Promise<void> {
     const meetId = this.meetId;
+    const newest = this._newest('sale');
     const res = await AuctionSaleApiService.getAuctionSaleDetail({ meetId, refreshFlag: true });
-    if (this.isDisposed || this.meetId !== meetId || !res.result) return;
+    if (this.isDisposed || this.meetId !== meetId || !res.result || !newest()) return;
     this.auctionSaleDetails = res.result;
     this.update([Ids.title]);
   }
 
   async querySubjectMatterSignStatus(): Promise<void> {
     const { lotId, meetId } = this;
+    const newest = this._newest('sign');
     const res = await SubjectMatterApiService.queryUserSubjectMatterSignStatus({ lots_id: lotId, meet_id: meetId });
-    if (!this._current(lotId, meetId) || !res.result) return;
+    if (!this._current(lotId, meetId) || !res.result || !newest()) return;
     this.signStatus = res.result;
     this._awaiting.delete('sign');
     this.update([Ids.info]);
@@ -289,9 +310,10 @@ export class SubjectMatterDetailsController extends Controller {
 
   async queryBidInfo(): Promise<void> {
     const { lotId, meetId } = this;
+    const newest = this._newest('bidInfo');
     // The wire needs a user; with nobody signed in the platform expects 1.
     const res = await SubjectMatterApiService.queryBidInfo({ lots_id: lotId, meet_id: meetId, relaBizUserId: UserManager.instance.userId });
-    if (!this._current(lotId, meetId) || !res.result) return;
+    if (!this._current(lotId, meetId) || !res.result || !newest()) return;
     this.bidInfo = res.result;
     this._awaiting.delete('bidInfo');
     this.bidPrices.recompute();
@@ -316,8 +338,9 @@ export class SubjectMatterDetailsController extends Controller {
 
   async querySubjectMatterIntroduction(): Promise<void> {
     const lotId = this.lotId;
+    const newest = this._newest('intro');
     const res = await SubjectMatterApiService.querySubjectMatterIntroduction({ lotId });
-    if (!this._current(lotId) || !res.result) return;
+    if (!this._current(lotId) || !res.result || !newest()) return;
     this.introduction = res.result;
     this.update([Ids.contentIntro]);
   }

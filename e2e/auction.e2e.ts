@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { animationsDone, expectNoPageError, listScroller, openApp, openRoute, pullUp, refreshWhileScrolling, resetServer, scrollList } from './helpers';
+import { animationsDone, expectNoPageError, listScroller, openApp, openRoute, pullDown, pullUp, refreshWhileScrolling, resetServer, scrollList } from './helpers';
 import { control } from './live_helpers';
 
 const DEFAULT_QUERY = 'name=&mode=&attribute=&status=&term=&startTimeStamp=&endTimeStamp=&fromSource=0,1,7&page=1&pageCount=8';
@@ -71,6 +71,8 @@ test.describe('the sales tab', () => {
   test('searches by the whole text at every keystroke, without the red mark', async ({ page }) => {
     const seen = await openSalesTab(page);
     await search(page).pressSequentially('慈善');
+    // "慈" alone finds the one sale too: wait for both keystrokes' requests, not for the list.
+    await expect.poll(() => seen.length).toBe(3);
     await expect(saleCards(salesTab(page))).toHaveCount(1);
     expect(seen.slice(1).map((q) => Object.fromEntries(new URLSearchParams(q))).map((q) => [q.name, q.page])).toEqual([
       ['慈', '1'],
@@ -256,12 +258,8 @@ test.describe('sale details and the enterprise page', () => {
     await expect(page.locator('#jx-splash')).toHaveCount(0);
     await expect(sale.getByText('计划开始时间：', { exact: true })).toBeVisible();
     await expect(sale.locator('.jx-sale-company-bar')).toContainText('北京京衡拍卖行有限公司');
-    const scroller = sale.locator('.jx-refresh-scroll');
-    const box = (await scroller.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 12 });
-    await page.mouse.up();
+    // Once the failed load's header has gone back to rest: a pull before that is not taken.
+    await pullDown(page, sale);
     await expect(sale.getByRole('heading', { name: '北京京衡破产资产一口价拍卖会' })).toBeVisible();
     await expect(sale.locator('.jx-sale-lot-item')).not.toHaveCount(0);
     await expectNoPageError(page);

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { animationsDone, expectNoPageError, openApp, pullUp, resetServer } from './helpers';
+import { animationsDone, expectNoPageError, openApp, pauseClock, pullUp, resetServer } from './helpers';
 
 const API = '/brelvok-boot';
 const BANNERS = `${API}/front/showInfo/list`;
@@ -34,6 +34,8 @@ test.describe('the home tab', () => {
   test('asks for the banners, then notice page 1 of five; shows the banners with their dots and the ten shortcuts in grid order', async ({ page }) => {
     const seen = recordApi(page);
     await page.clock.install();
+    // Held still from the start: the carousel turns only when the test moves the clock.
+    await pauseClock(page);
     await openApp(page);
     await expect(noticeCards(page)).toHaveCount(5);
     expect(seen.filter((r) => r.path === BANNERS || r.path === NOTICES)).toEqual([
@@ -50,7 +52,11 @@ test.describe('the home tab', () => {
     expect(boxes.slice(0, 5).map(([x]) => x)).toEqual(boxes.slice(5).map(([x]) => x));
     const dots = homeTab(page).locator('.jx-home-banner-dot');
     const lit = () => dots.evaluateAll((els) => els.map((e) => e.classList.contains('jx-home-banner-dot-on')));
+    // The banners come apart from the notices.
+    await expect(dots).toHaveCount(3);
     expect(await lit()).toEqual([true, false, false]);
+    // Past the splash; the carousel's first turn is still 2 s away.
+    await page.clock.runFor(2000);
     await shot(page, 'screenshots/home-tab.png');
     await page.clock.runFor(4000 + 900);
     await expect.poll(lit).toEqual([false, true, false]);

@@ -1,8 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoPageError, fillSmsCode, holdNextRequest, openApp, resetServer } from './helpers';
+import { expectNoPageError, fillSmsCode, holdNextRequest, openApp, pauseClock, resetServer, skipSplash } from './helpers';
 
-async function openLogin(page: Page) {
+/** The login page over the tab shell; with `clock`, on an installed clock moved past the splash. */
+async function openLogin(page: Page, opts: { clock?: boolean } = {}) {
+  if (opts.clock) await page.clock.install();
   await openApp(page);
+  if (opts.clock) await skipSplash(page);
   await resetServer(page);
   await page.evaluate(() => window.__jxTest!.open('/loginPage'));
   await expect(page.getByRole('tab', { name: '账号登录' })).toBeVisible();
@@ -23,9 +26,14 @@ async function fillSmsLogin(page: Page, phone: string): Promise<void> {
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.jaxtorToken'));
 
+/** The token stored once the sign-in's write has landed; the app does not wait for it. */
+const signedInAs = (page: Page, token: RegExp) => expect.poll(async () => JSON.parse((await storedToken(page)) ?? 'null')).toMatch(token);
+
 test.describe('login', () => {
   test('password login with the captcha signs in and goes back', async ({ page }) => {
-    await openLogin(page);
+    await openLogin(page, { clock: true });
+    // Held still: each toast stays until the next one replaces it.
+    await pauseClock(page);
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByText('请点击同意用户协议')).toBeVisible();
     await page.getByRole('radio', { name: '同意用户协议' }).click();
@@ -44,12 +52,11 @@ test.describe('login', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
     await expect(page.getByRole('tab', { name: '账号登录' })).toHaveCount(0);
-    expect(JSON.parse((await storedToken(page))!)).toMatch(/^tok-1001-/);
+    await signedInAs(page, /^tok-1001-/);
     await expectNoPageError(page);
   });
 
   test('a tap on "登录" goes through the "验证码错误" toast lying over it', async ({ page }) => {
-    // A paused clock keeps the toast on screen for the retry.
     await page.clock.install();
     await openLogin(page);
     await page.getByRole('radio', { name: '同意用户协议' }).click();
@@ -58,6 +65,8 @@ test.describe('login', () => {
     await page.getByLabel('请输入验证码').fill('0000');
     const firstCaptcha = await page.getByAltText('验证码').getAttribute('src');
     const login = page.getByRole('button', { name: '登录', exact: true });
+    // A paused clock keeps the toast on screen for the retry.
+    await pauseClock(page);
     await login.click();
     const toast = page.getByText('验证码错误');
     await expect(toast).toBeVisible();
@@ -74,8 +83,9 @@ test.describe('login', () => {
     expect(bottom - top, 'the toast lies over the button').toBeGreaterThan(10);
     await expect(toast).toBeVisible();
     await page.touchscreen.tap((left + right) / 2, (top + bottom) / 2);
+    await page.clock.resume();
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
-    expect(JSON.parse((await storedToken(page))!)).toMatch(/^tok-1001-/);
+    await signedInAs(page, /^tok-1001-/);
     await expectNoPageError(page);
   });
 
@@ -85,18 +95,21 @@ test.describe('login', () => {
     await page.screenshot({ path: 'screenshots/login-sms.png' });
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
-    expect(JSON.parse((await storedToken(page))!)).toMatch(/^tok-1004-/);
+    await signedInAs(page, /^tok-1004-/);
   });
 
   test('WeChat login through the development SDK signs in the bound user', async ({ page }) => {
-    await openLogin(page);
+    await openLogin(page, { clock: true });
     await expect(page.getByText('其他登录方式')).toBeVisible();
+    // Held still while the toast is looked for; WeChat's answer then comes on a running clock.
+    await pauseClock(page);
     await page.getByRole('button', { name: '微信登录' }).click();
     await expect(page.getByText('请点击同意用户协议')).toBeVisible();
+    await page.clock.resume();
     await page.getByRole('radio', { name: '同意用户协议' }).click();
     await page.getByRole('button', { name: '微信登录' }).click();
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
-    expect(JSON.parse((await storedToken(page))!)).toMatch(/^tok-1001-/);
+    await signedInAs(page, /^tok-1001-/);
   });
 
   // The first login's answer, held while the user goes back and signs in on a new login page,
@@ -133,7 +146,7 @@ test.describe('login', () => {
       }
       later.release();
       await expect(page.getByRole('tab', { name: '短信登录' })).toHaveCount(0);
-      expect(JSON.parse((await storedToken(page))!)).toMatch(/^tok-1004-/);
+      await signedInAs(page, /^tok-1004-/);
       if (when === 'after the later login has signed in') {
         first.release();
         await (await firstAnswered).finished();

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { animationsDone, expectNoPageError, fillSmsCode, layoutSettled, resetServer, skipSplash } from './helpers';
+import { animationsDone, expectNoPageError, fillSmsCode, layoutSettled, pauseClock, resetServer, skipSplash } from './helpers';
 import { holdOnServer, openMine, signInRecord } from './live_helpers';
 
 const API = '/brelvok-boot';
@@ -9,6 +9,10 @@ async function accountRequests(page: Page, path: string): Promise<{ query: Recor
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+/** Token and user record, once the sign-out's removals (which the app does not wait for) have landed. */
+const signedOutInStore = (page: Page) => expect.poll(async () => [await stored(page, 'jaxtorToken'), await stored(page, 'userInfo')]).toEqual([null, null]);
+/** The SMS button counting down, whatever second it has reached. */
+const countingDown = (page: Page) => page.getByRole('button', { name: /^\d+s 后重新获取$/ });
 const routes = (page: Page) => page.evaluate(() => window.__jxTest!.routes());
 
 /** The page of a route, to find things on it while the page beneath still shows during the slide-in. */
@@ -30,7 +34,7 @@ async function filledRegistration(page: Page, phone: string): Promise<Locator> {
   const form = layer(page, '/registerPage');
   await form.getByLabel('请输入手机号').fill(phone);
   await form.getByRole('button', { name: '获取短信验证码' }).click();
-  await expect(page.getByRole('button', { name: '60s 后重新获取' })).toBeVisible();
+  await expect(countingDown(page)).toBeVisible();
   const { code } = await (await page.request.get(`/__control/sms?mobile=${phone}`)).json();
   await form.getByLabel('请输入验证码').fill(code);
   await form.getByLabel('请输入密码').fill('abc123');
@@ -106,8 +110,11 @@ test.describe('the account tab', () => {
       },
     ]);
     await page.evaluate(() => window.__jxTest!.wechat!.set({ installed: false }));
+    // Held still while the toast is looked for.
+    await pauseClock(page);
     await page.getByRole('button', { name: '发给好友' }).click();
     await expect(page.getByText('您的手机没有安装微信，暂时无法分享到微信')).toBeVisible();
+    await page.clock.resume();
 
     await page.getByRole('button', { name: '关于我们' }).click();
     await expect(page.getByRole('heading', { name: '鹭衡网', exact: true })).toBeVisible();
@@ -143,8 +150,13 @@ test.describe('the account details', () => {
     // An answer for the login page, not for this one.
     await page.evaluate(() => window.__jxTest!.wechat!.respond({ kind: 'auth', errCode: 0, state: 'cn_jaxtor_login', code: 'login-code' }));
     await page.evaluate(() => window.__jxTest!.wechat!.set({ authCode: null }));
+    // Held still while the toast is looked for; WeChat answers after its 300 ms.
+    await pauseClock(page);
     await page.getByRole('button', { name: '去绑定' }).click();
+    await expect.poll(() => page.evaluate(() => window.__jxTest!.wechat!.requests().filter((r) => r.call === 'auth').length)).toBe(1);
+    await page.clock.runFor(300);
     await expect(page.getByText('微信授权失败')).toBeVisible();
+    await page.clock.resume();
     await page.evaluate(() => window.__jxTest!.wechat!.set({ authCode: 'dev-wechat-code' }));
     await page.getByRole('button', { name: '去绑定' }).click();
     await expect(page.getByText('wx1002')).toBeVisible();
@@ -186,10 +198,13 @@ test.describe('the account details', () => {
     await openDetails(page);
     const token = await stored(page, 'jaxtorToken');
     await page.request.post('/__control/fault', { data: { path: `${API}/front/sys/logout`, status: 200, body: { code: 500, message: '退出失败', result: null }, times: 1 } });
+    // Held still while the toast is looked for and shot.
+    await pauseClock(page);
     await page.getByRole('button', { name: '退出登录' }).click();
     await expect(page.getByText('退出失败')).toBeVisible();
     await animationsDone(page);
     await page.screenshot({ path: 'screenshots/mine-detail-logout-refused.png' });
+    await page.clock.resume();
     await expect(page.getByRole('button', { name: '退出登录' })).not.toHaveAttribute('aria-busy', 'true');
     expect(await routes(page)).toEqual(['/mainPage', '/mineDetailPage']);
     expect([await stored(page, 'jaxtorToken'), await stored(page, 'userInfo')]).toEqual([token, expect.stringContaining('"id":1001')]);
@@ -206,7 +221,7 @@ test.describe('the account details', () => {
     expect(await routes(page)).toEqual(['/mainPage']);
     const [logout] = await accountRequests(page, '/front/sys/logout');
     expect(logout.signedIn).toBe(true);
-    expect([await stored(page, 'jaxtorToken'), await stored(page, 'userInfo')]).toEqual([null, null]);
+    await signedOutInStore(page);
     await page.reload();
     await skipSplash(page);
     await page.getByRole('tab', { name: '我的' }).click();
@@ -224,7 +239,7 @@ test.describe('the account details', () => {
       await page.getByRole('button', { name: '退出登录' }).click();
       await expect(greeting(page)).toHaveText('您好，请登录');
       expect(await routes(page)).toEqual(['/mainPage']);
-      expect(await stored(page, 'jaxtorToken')).toBeNull();
+      await expect.poll(() => stored(page, 'jaxtorToken')).toBeNull();
       await expectNoPageError(page);
     });
   }
@@ -239,6 +254,9 @@ test.describe('registration and deregistration', () => {
     await expect(form).toBeVisible();
     await form.getByRole('radio', { name: '机构竞买者' }).check();
     await form.getByLabel('请输入手机号').fill('13900000099');
+    // Held still up to the step back: the toasts stay, and the countdown and the 2 s step back
+    // move only as the test says.
+    await pauseClock(page);
     await page.getByRole('button', { name: '注册', exact: true }).click();
     await expect(page.getByText('请点击同意用户注册协议')).toBeVisible();
     await form.getByRole('button', { name: '获取短信验证码' }).click();
@@ -263,11 +281,12 @@ test.describe('registration and deregistration', () => {
     await page.clock.runFor(2000);
     await expect(page.getByRole('tab', { name: '账号登录' })).toBeVisible();
     expect(await routes(page)).toEqual(['/mainPage', '/loginPage']);
+    await page.clock.resume();
 
     await page.getByRole('tab', { name: '短信登录' }).click();
     await page.getByLabel('请输入手机号').fill('13900000099');
     await page.getByRole('button', { name: '获取短信验证码' }).click();
-    await expect(page.getByRole('button', { name: '60s 后重新获取' })).toBeVisible();
+    await expect(countingDown(page)).toBeVisible();
     const sms = await (await page.request.get('/__control/sms?mobile=13900000099')).json();
     await page.getByLabel('请输入验证码').fill(sms.code);
     await page.getByRole('radio', { name: '同意用户协议' }).click();
@@ -285,6 +304,8 @@ test.describe('registration and deregistration', () => {
     await expect(button).toHaveAttribute('aria-busy', 'true');
     // A user taps what looks disabled all the same.
     await button.click({ force: true });
+    // Held still from the answer on: the toast's 2.5 s and the 2 s step back run only by the test.
+    await pauseClock(page);
     await registering.release();
     await expect(page.getByText('注册成功，请登录')).toBeVisible();
     await button.click({ force: true });
@@ -292,7 +313,7 @@ test.describe('registration and deregistration', () => {
     await expect(page.getByText('注册成功，请登录')).toBeVisible();
     expect(await accountRequests(page, '/front/sys/register')).toHaveLength(1);
     await page.clock.runFor(1000);
-    expect(await routes(page)).toEqual(['/mainPage', '/loginPage']);
+    await expect.poll(() => routes(page)).toEqual(['/mainPage', '/loginPage']);
     await expectNoPageError(page);
   });
 
@@ -334,9 +355,13 @@ test.describe('registration and deregistration', () => {
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
     await deregister.click();
+    // On the dialog's barrier, not on the page beneath.
+    await expect(dialog).toBeVisible();
     await page.mouse.click(20, 780);
     await expect(dialog).toHaveCount(0);
     await deregister.click();
+    // The back key closes the dialog, not the page.
+    await expect(dialog).toBeVisible();
     await page.evaluate(() => window.__jxTest!.back());
     await expect(dialog).toHaveCount(0);
     expect(await accountRequests(page, '/front/sys/unregister')).toEqual([]);
@@ -345,14 +370,16 @@ test.describe('registration and deregistration', () => {
     await dialog.getByRole('button', { name: '确定注销' }).click();
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
     expect(await routes(page)).toEqual(['/mainPage']);
-    expect([await stored(page, 'jaxtorToken'), await stored(page, 'userInfo')]).toEqual([null, null]);
+    await signedOutInStore(page);
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(greeting(page)).toHaveText('您好，请登录');
     await page.getByRole('tab', { name: '首页' }).click();
+    // Held still: the second back lands inside the 2 s exit window however slow the toast check.
+    await pauseClock(page);
     await page.evaluate(() => window.__jxTest!.back());
     await expect(page.getByText('再次点击返回退出应用')).toBeVisible();
     await page.evaluate(() => window.__jxTest!.back());
-    expect(await page.evaluate(() => window.__jxTest!.exitCount())).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.__jxTest!.exitCount())).toBe(1);
     expect(await routes(page)).toEqual(['/mainPage']);
 
     const uuid = 'gone-1';

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectNoPageError, openApp } from './helpers';
+import { expectNoPageError, openApp, pauseClock } from './helpers';
 
 test.describe('tab shell', () => {
   test('shows the four tabs with home selected, and a swipe does not change tabs', async ({ page }) => {
@@ -26,10 +26,11 @@ test.describe('tab shell', () => {
   test('back on home: toast, exit within 2 s, toast again after 2 s', async ({ page }) => {
     await page.clock.install();
     await openApp(page);
+    // Held still: the toast and the exit window end only when the test moves the clock.
+    await pauseClock(page);
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
     await page.goBack();
     await expect(page.getByText('再次点击返回退出应用')).toBeVisible();
-    // The installed clock also moves with real time, so leave room for a slow first check.
     await page.clock.runFor(1500);
     await expect(page.getByText('再次点击返回退出应用')).toBeVisible();
     await page.clock.runFor(1000);
@@ -78,9 +79,28 @@ test.describe('tab shell', () => {
 test.describe('named routes', () => {
   test('a named route opens by name with the slide-in and goes back', async ({ page }) => {
     await openApp(page);
-    await page.evaluate(() => window.__jxTest!.open('/aboutusPage'));
+    // Read as the page comes in: its slide lasts 300 ms, less than a slow round trip.
+    const entered = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const find = () => document.querySelector('[data-route="/aboutusPage"]');
+          const seen = new MutationObserver(() => {
+            const el = find();
+            if (!el) return;
+            seen.disconnect();
+            resolve(el.className);
+          });
+          seen.observe(document.body, { childList: true, subtree: true });
+          window.__jxTest!.open('/aboutusPage');
+          const el = find();
+          if (el) {
+            seen.disconnect();
+            resolve(el.className);
+          }
+        }),
+    );
+    expect(entered).toMatch(/jx-page-enter/);
     const layer = page.locator('[data-route="/aboutusPage"]');
-    await expect(layer).toHaveClass(/jx-page-enter/);
     await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
     await expect(layer).not.toHaveClass(/jx-page-enter/);
     await page.screenshot({ path: 'screenshots/named-route.png' });

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { animationsDone, expectNoPageError, openApp, resetServer } from './helpers';
+import { animationsDone, expectNoPageError, openApp, pauseClock, resetServer } from './helpers';
 
 // One of our own drawings stands in for a photograph.
 const PNG = fs.readFileSync('public/assets/images/icon/icon64_wx_logo.png');
@@ -8,7 +8,7 @@ const PNG = fs.readFileSync('public/assets/images/icon/icon64_wx_logo.png');
 async function ready(page: Page): Promise<void> {
   await openApp(page);
   // The splash stays for 2 s after the first build.
-  await expect(page.locator('#jx-splash')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.locator('#jx-splash')).toHaveCount(0);
 }
 
 const calls = (page: Page) => page.evaluate(() => window.__jxTest!.kit.calls());
@@ -57,8 +57,8 @@ test.describe('the common alert', () => {
     await ready(page);
     await page.evaluate(() => window.__jxTest!.kit.alert({ title: '提示', content: '内容', cancelText: '取消', confirmText: '确定', withOnCancel: true }));
     await page.goBack();
+    await expect.poll(() => calls(page)).toEqual(['cancel']);
     await expect(page.getByRole('alertdialog')).toBeVisible();
-    expect(await calls(page)).toEqual(['cancel']);
     await page.getByRole('button', { name: '取消' }).click();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(await calls(page)).toEqual(['cancel', 'cancel']);
@@ -199,13 +199,13 @@ test.describe('the permission flow', () => {
     });
     const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('没有相机权限，您可以手动开启权限')).toBeVisible();
-    expect(await calls(page)).toEqual(['permission:false']);
-    expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage']);
+    await expect.poll(() => calls(page)).toEqual(['permission:false']);
+    await expect.poll(() => page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage']);
     await animationsDone(page);
     await page.screenshot({ path: 'test-results/permission-alert.png' });
     await dialog.getByRole('button', { name: '前往应用中心' }).click();
     await expect(dialog).toHaveCount(0);
-    expect(await page.evaluate(() => window.__jxTest!.kit.settingsOpens())).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.__jxTest!.kit.settingsOpens())).toBe(1);
   });
 
   test('the tip names the album permission and "确定" goes on', async ({ page }) => {
@@ -214,7 +214,7 @@ test.describe('the permission flow', () => {
     const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('相册权限', { exact: true })).toBeVisible();
     await dialog.getByRole('button', { name: '确定' }).click();
-    expect(await calls(page)).toEqual(['tip:photos']);
+    await expect.poll(() => calls(page)).toEqual(['tip:photos']);
   });
 });
 
@@ -222,6 +222,9 @@ test.describe('the carousel', () => {
   test('turns by itself every 4 s and follows a mouse drag both ways', async ({ page }) => {
     await page.clock.install();
     await ready(page);
+    // Held still from before it mounts: it turns only as the test moves the clock, and a drag
+    // restarts its interval at a known time.
+    await pauseClock(page);
     await page.evaluate(() => window.__jxTest!.kit.carousel(3));
     // The home tab's banners stay beneath the test page.
     const strip = page.locator('.jx-page-transparent .jx-carousel');
@@ -251,6 +254,8 @@ test.describe('the carousel', () => {
   test('does not advance while another page covers it', async ({ page }) => {
     await page.clock.install();
     await ready(page);
+    // Held still from before it mounts, so its turns fall at known times.
+    await pauseClock(page);
     await page.evaluate(() => window.__jxTest!.kit.carousel(3));
     await page.evaluate(() => window.__jxTest!.open('/environmentPage'));
     await page.clock.runFor(3 * 4000);

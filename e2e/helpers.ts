@@ -191,12 +191,15 @@ export async function refreshWhileScrolling(page: Page, scope: Locator, url: Reg
   return listScroller(scope).evaluate((el) => el.scrollTop);
 }
 
+/** The SMS code button while it counts down, whatever second it shows. */
+export const countingDown = (page: Page) => page.getByRole('button', { name: /^\d+s 后重新获取$/ });
+
 /** The SMS login tab filled in for `phone`, with the code the stand-in sent. */
 export async function fillSmsCode(page: Page, phone: string): Promise<void> {
   await page.getByRole('tab', { name: '短信登录' }).click();
   await page.getByLabel('请输入手机号').fill(phone);
   await page.getByRole('button', { name: '获取短信验证码' }).click();
-  await expect(page.getByRole('button', { name: /^\d+s 后重新获取$/ })).toBeVisible();
+  await expect(countingDown(page)).toBeVisible();
   const { code } = await (await page.request.get(`/__control/sms?mobile=${phone}`)).json();
   await page.getByLabel('请输入验证码').fill(code);
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { animationsDone, expectNoPageError, fillSmsCode, layoutSettled, pauseClock, resetServer, skipSplash } from './helpers';
+import { animationsDone, countingDown, expectNoPageError, fillSmsCode, layoutSettled, pauseClock, resetServer, skipSplash } from './helpers';
 import { holdOnServer, openMine, signInRecord } from './live_helpers';
 
 const API = '/brelvok-boot';
@@ -12,7 +12,6 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 /** Token and user record, once the sign-out's removals (which the app does not wait for) have landed. */
 const signedOutInStore = (page: Page) => expect.poll(async () => [await stored(page, 'jaxtorToken'), await stored(page, 'userInfo')]).toEqual([null, null]);
 /** The SMS button counting down, whatever second it has reached. */
-const countingDown = (page: Page) => page.getByRole('button', { name: /^\d+s 后重新获取$/ });
 const routes = (page: Page) => page.evaluate(() => window.__jxTest!.routes());
 
 /** The page of a route, to find things on it while the page beneath still shows during the slide-in. */

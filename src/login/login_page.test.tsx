@@ -1,13 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginApiService } from '../api/login_api_service';
-import { RouteContext } from '../kit/builder';
 import { rootNavigator } from '../kit/navigator';
 import { resetRegistry } from '../kit/registry';
 import { EventBusUtil } from '../manager/event_manager/event_bus_util';
 import { MineInfoEvent } from '../manager/event_manager/event/event';
 import { JXAppResponse } from '../manager/request/jx_app_response';
 import { UserManager } from '../manager/user/user_manager';
+import { setWeChatSdkForTesting } from '../platform/wechat_sdk';
+import { DevWeChatSdk } from '../platform/wechat_sdk_dev';
+import { renderOnCurrentRoute } from '../test_support/route_stage';
 import { JXToast } from '../utils/jx_toast';
 import { LoginPageController, WECHAT_UNBOUND } from './controller/login_page_controller';
 import LoginPage, { passwordFormValid } from './login_page';
@@ -16,10 +18,25 @@ const signedIn = (overrides: Record<string, unknown> = {}) => new JXAppResponse(
 
 let toast: ReturnType<typeof vi.spyOn>;
 
+const Stub = () => null;
+/** Names of the routes on the stack, bottom first. */
+const routes = () => rootNavigator.stack.map((e) => e.name);
+/** The route on top, a login page unless a test opened another. */
+const topKey = () => rootNavigator.current!.key;
+const renderPage = () => renderOnCurrentRoute(<LoginPage />);
+const held = () => {
+  let answer!: (r: JXAppResponse) => void;
+  return { promise: new Promise<JXAppResponse>((r) => (answer = r)), answer: (r: JXAppResponse) => answer(r) };
+};
+
 beforeEach(() => {
+  // The tab shell with a login page over it; the pages themselves are rendered by each test.
+  rootNavigator.configure(new Map([['/mainPage', Stub], ['/loginPage', Stub], ['/registerPage', Stub]]));
+  rootNavigator.start('/mainPage');
+  void rootNavigator.open('/loginPage');
   toast = vi.spyOn(JXToast, 'showMessage').mockImplementation(() => {});
-  vi.spyOn(rootNavigator, 'back').mockImplementation(() => {});
-  vi.spyOn(rootNavigator, 'remove').mockImplementation(() => {});
+  vi.spyOn(rootNavigator, 'back');
+  vi.spyOn(rootNavigator, 'remove');
   vi.spyOn(UserManager.instance, 'updateToken').mockImplementation(() => {});
   vi.spyOn(UserManager.instance, 'updateUserinfo').mockImplementation(() => {});
   vi.spyOn(EventBusUtil, 'fireEvent').mockImplementation(() => {});
@@ -50,12 +67,12 @@ describe('sign-in completion', () => {
   ] as const)('a %s login stores token then user, fires MineInfoEvent and closes the page', async (_n, run, service) => {
     vi.spyOn(LoginApiService, service).mockResolvedValue(signedIn());
     const c = new LoginPageController();
-    c.routeKey = 'route-login';
+    c.routeKey = topKey();
     await run(c);
     expect(UserManager.instance.updateToken).toHaveBeenCalledWith('tok-1');
     expect(UserManager.instance.updateUserinfo).toHaveBeenCalledWith({ id: 7, userType: 2, realName: '张三' });
     expect(EventBusUtil.fireEvent).toHaveBeenCalledWith(new MineInfoEvent(true));
-    expect(rootNavigator.remove).toHaveBeenCalledWith('route-login');
+    expect(routes()).toEqual(['/mainPage']);
   });
 
   it('a success without token or user stores nothing and stays', async () => {
@@ -102,13 +119,6 @@ describe('sign-in completion', () => {
 });
 
 describe('login page checks', () => {
-  const renderPage = () =>
-    render(
-      <RouteContext.Provider value={{ key: 'route-login', name: '/loginPage', args: {} }}>
-        <LoginPage />
-      </RouteContext.Provider>,
-    );
-
   it('unticked: both logins answer the agreement toast and send nothing; the SMS button still sends', async () => {
     const pw = vi.spyOn(LoginApiService, 'passwordLogin');
     const sms = vi.spyOn(LoginApiService, 'sendSmg').mockResolvedValue(new JXAppResponse(200, ''));
@@ -171,17 +181,6 @@ describe('login page checks', () => {
 });
 
 describe('one login at a time', () => {
-  const renderPage = () =>
-    render(
-      <RouteContext.Provider value={{ key: 'route-login', name: '/loginPage', args: {} }}>
-        <LoginPage />
-      </RouteContext.Provider>,
-    );
-  const held = () => {
-    let answer!: (r: JXAppResponse) => void;
-    return { promise: new Promise<JXAppResponse>((r) => (answer = r)), answer: (r: JXAppResponse) => answer(r) };
-  };
-
   it.each([
     ['password', 'passwordLogin' as const],
     ['SMS', 'phoneMsgLogin' as const],
@@ -240,4 +239,135 @@ describe('one login at a time', () => {
       expect(vi.mocked(UserManager.instance.updateToken).mock.calls).toEqual([['tok-1004']]);
     },
   );
+});
+
+describe('a login whose page has gone', () => {
+  const signedInNobody = () => {
+    expect(UserManager.instance.updateToken).not.toHaveBeenCalled();
+    expect(UserManager.instance.updateUserinfo).not.toHaveBeenCalled();
+    expect(EventBusUtil.fireEvent).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  };
+
+  it.each([
+    ['password login answered "登录成功"', 'passwordLogin', (c: LoginPageController) => c.passwordLogin('1234', '123456', '13800000001'), signedIn()],
+    ['SMS login answered "登录成功"', 'phoneMsgLogin', (c: LoginPageController) => c.mobileLogin('13800000001', '123456'), signedIn()],
+    ['WeChat login answered "登录成功"', 'wechatLogin', (c: LoginPageController) => c.wechatLogin('code'), signedIn()],
+    ['password login refused', 'passwordLogin', (c: LoginPageController) => c.passwordLogin('1234', '123456', '13800000001'), new JXAppResponse(500, '验证码错误')],
+    ['WeChat login of an unbound account', 'wechatLogin', (c: LoginPageController) => c.wechatLogin('code'), new JXAppResponse(0, '请绑定', signedIn().result)],
+  ] as const)('a %s after its page went back signs nobody in, and the login page opened since stays', async (_n, service, run, answer) => {
+    const out = held();
+    vi.spyOn(LoginApiService, service).mockReturnValueOnce(out.promise);
+    const gone = new LoginPageController();
+    gone.routeKey = topKey();
+    const sent = run(gone);
+    rootNavigator.back();
+    void rootNavigator.open('/loginPage');
+    const shown = topKey();
+    out.answer(answer);
+    await sent;
+    signedInNobody();
+    expect(rootNavigator.current!.key).toBe(shown);
+    expect(routes()).toEqual(['/mainPage', '/loginPage']);
+  });
+
+  it('a login answer that lands after the stack was reset signs nobody in', async () => {
+    const out = held();
+    vi.spyOn(LoginApiService, 'phoneMsgLogin').mockReturnValueOnce(out.promise);
+    const c = new LoginPageController();
+    c.routeKey = topKey();
+    const sent = c.mobileLogin('13800000001', '123456');
+    rootNavigator.resetTo('/mainPage');
+    out.answer(signedIn());
+    await sent;
+    signedInNobody();
+  });
+
+  it('a login page over another one (above the registration page) shares its controller: its left login signs nobody in, the page beneath still signs in', async () => {
+    const sends = vi.spyOn(LoginApiService, 'passwordLogin');
+    const upperOut = held();
+    sends.mockReturnValueOnce(upperOut.promise).mockResolvedValueOnce(signedIn());
+    const fillAndLogin = (view: ReturnType<typeof renderPage>) => {
+      const at = within(view.container);
+      fireEvent.change(at.getByLabelText('请输入手机号'), { target: { value: '13800000001' } });
+      fireEvent.change(at.getByLabelText('请输入密码'), { target: { value: 'secret1' } });
+      fireEvent.change(at.getByLabelText('请输入验证码'), { target: { value: 'abcd' } });
+      fireEvent.click(at.getByRole('radio', { name: '同意用户协议' }));
+      fireEvent.click(at.getByRole('button', { name: '登录' }));
+    };
+    const lower = renderPage();
+    void rootNavigator.open('/registerPage');
+    void rootNavigator.open('/loginPage');
+    const upper = renderPage();
+    fillAndLogin(upper);
+    rootNavigator.back();
+    upper.unmount();
+    await act(async () => upperOut.answer(signedIn({ token: 'tok-upper' })));
+    expect(UserManager.instance.updateToken).not.toHaveBeenCalled();
+    expect(routes()).toEqual(['/mainPage', '/loginPage', '/registerPage']);
+
+    fillAndLogin(lower);
+    await act(async () => {});
+    expect(sends).toHaveBeenCalledTimes(2);
+    expect(UserManager.instance.updateToken).toHaveBeenCalledWith('tok-1');
+    expect(routes()).toEqual(['/mainPage', '/registerPage']);
+  });
+
+  it('a sign-in closes every login page on the stack, not only its own', async () => {
+    vi.spyOn(LoginApiService, 'phoneMsgLogin').mockResolvedValue(signedIn());
+    void rootNavigator.open('/registerPage');
+    void rootNavigator.open('/loginPage');
+    const c = new LoginPageController();
+    c.routeKey = topKey();
+    await c.mobileLogin('13800000001', '123456');
+    expect(routes()).toEqual(['/mainPage', '/registerPage']);
+  });
+});
+
+describe('the WeChat logo while a login is out', () => {
+  let wechat: DevWeChatSdk;
+  beforeEach(async () => {
+    wechat = new DevWeChatSdk();
+    await wechat.register({ appId: 'wx-test', universalLink: 'https://example.test/' });
+    setWeChatSdkForTesting(wechat);
+    UserManager.instance.isWeChatInstalled = true;
+  });
+  afterEach(() => {
+    setWeChatSdkForTesting(null);
+    UserManager.instance.isWeChatInstalled = false;
+  });
+  const logo = () => screen.getByRole('button', { name: '微信登录' });
+  const auths = () => wechat.requests.filter((r) => r.call === 'auth').length;
+
+  it.each([
+    ['a password login', 'passwordLogin' as const],
+    ['an SMS login', 'phoneMsgLogin' as const],
+    ['a WeChat login', 'wechatLogin' as const],
+  ])('is busy while %s is out: a tap does not go to WeChat; once the answer is handled it does', async (_n, call) => {
+    const out = held();
+    vi.spyOn(LoginApiService, call).mockReturnValueOnce(out.promise);
+    renderPage();
+    fireEvent.click(screen.getByRole('radio', { name: '同意用户协议' }));
+    fireEvent.change(screen.getByLabelText('请输入手机号'), { target: { value: '13800000001' } });
+    if (call === 'passwordLogin') {
+      fireEvent.change(screen.getByLabelText('请输入密码'), { target: { value: 'secret1' } });
+      fireEvent.change(screen.getByLabelText('请输入验证码'), { target: { value: 'abcd' } });
+      fireEvent.click(screen.getByRole('button', { name: '登录' }));
+    } else if (call === 'phoneMsgLogin') {
+      fireEvent.click(screen.getByRole('tab', { name: '短信登录' }));
+      fireEvent.click(screen.getByRole('button', { name: '登录' }));
+    } else {
+      await act(async () => fireEvent.click(logo()));
+      await vi.waitFor(() => expect(LoginApiService.wechatLogin).toHaveBeenCalled());
+    }
+    const before = auths();
+    expect(logo().getAttribute('aria-busy')).toBe('true');
+    await act(async () => fireEvent.click(logo()));
+    expect(auths()).toBe(before);
+    expect(toast).not.toHaveBeenCalled();
+    await act(async () => out.answer(new JXAppResponse(500, '验证码错误')));
+    expect(logo().getAttribute('aria-busy')).toBeNull();
+    await act(async () => fireEvent.click(logo()));
+    expect(auths()).toBe(before + 1);
+  });
 });

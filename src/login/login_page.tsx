@@ -49,13 +49,19 @@ export default function LoginPage() {
   const busy = ctrl.isSigningIn || undefined;
 
   useEffect(() => {
-    ctrl.routeKey = route?.key ?? null;
+    const key = route?.key ?? null;
+    const beneath = ctrl.routeKey;
+    ctrl.routeKey = key;
     ctrl.getCaptchaUrl();
     const unsubscribe = weChatSdk().addResponseListener((response) => {
       if (response.kind !== 'auth') return;
       void ctrl.wechatLogin(response.code ?? NO_AUTH_CODE);
     });
-    return unsubscribe;
+    return () => {
+      unsubscribe();
+      // A login page over another one shares its controller: the page beneath sends again.
+      if (ctrl.routeKey === key) ctrl.routeKey = beneath;
+    };
   }, [ctrl, route?.key]);
 
   const sendSmsCode = async (phone: string) => {
@@ -82,7 +88,9 @@ export default function LoginPage() {
     void sendSmsCode(fields.phone.text);
   };
 
+  // Busy like the "登录" buttons while a login is out: an authorisation given then could not be sent.
   const onWeChat = async () => {
+    if (ctrl.isSigningIn) return;
     if (agreeState === 2) return JXToast.showMessage(AGREE_FIRST);
     const sent = await weChatSdk().auth({ scope: WECHAT_SCOPE, state: WECHAT_STATE });
     if (sent !== true) JXToast.showMessage('未知错误，请选择其他方式登录');
@@ -145,7 +153,7 @@ export default function LoginPage() {
         {UserManager.instance.isWeChatInstalled ? (
           <>
             <span style={{ fontSize: dw(14) }}>其他登录方式</span>
-            <button type="button" className="jx-login-wechat" aria-label="微信登录" onClick={() => void onWeChat()}>
+            <button type="button" className="jx-login-wechat" aria-label="微信登录" aria-busy={busy} aria-disabled={busy} onClick={() => void onWeChat()}>
               <CacheImageWidget url="assets/images/icon/icon64_wx_logo.png" width={30} height={30} />
             </button>
           </>

@@ -16,6 +16,7 @@ export const LOGIN_ACCOUNT_ID = 'login-page-account';
 export const LOGIN_BUSY_ID = 'login-page-busy';
 export const WECHAT_LOGIN_OK = '登录成功';
 export const WECHAT_UNBOUND = '当前微信暂无注册账号，请先注册或登录已绑定微信账号';
+const LOGIN_ROUTE = '/loginPage';
 
 const isOk = (code: number) => code === 200 || code === 0;
 
@@ -27,7 +28,10 @@ function isMap(v: unknown): v is Record<string, unknown> {
 export class LoginPageController extends Controller {
   captchaUuid = '';
   captchaUrl = '';
-  /** The login route, so a sign-in closes that page even when another one lies on top. */
+  /**
+   * The login route now using this controller: a login belongs to the page it left from, and a
+   * sign-in closes that page even when another one lies on top.
+   */
   routeKey: string | null = null;
   /** A login request is out: the next one waits for its answer. */
   private readonly _signIn = new SendLatch(() => this.update([LOGIN_BUSY_ID]));
@@ -109,16 +113,26 @@ export class LoginPageController extends Controller {
 
   /**
    * Sends one login at a time: null, and nothing sent, while another is out. Null too for an
-   * answer that lands after another sign-in or a sign-out, or once a later login has left from
-   * another login page: it must not undo the newer one.
+   * answer whose page has left (back, or the stack reset), or that lands after another sign-in
+   * or a sign-out, or once a later login has left from another login page: it must not undo the
+   * newer one.
    */
   private async _signingIn(send: () => Promise<JXAppResponse>): Promise<JXAppResponse | null> {
     let inForce = () => false;
     const res = await this._signIn.run(() => {
-      inForce = UserManager.instance.loginSent();
+      inForce = this._loginSent();
       return send();
     });
     return res && inForce() ? res : null;
+  }
+
+  /** Taken as a login leaves: whether its answer may still act when it lands. */
+  private _loginSent(): () => boolean {
+    const page = this.routeKey;
+    const latest = UserManager.instance.loginSent();
+    // A page playing its exit has already left the stack.
+    const pageOpen = () => !this.isDisposed && (page === null || rootNavigator.stack.some((e) => e.key === page));
+    return () => pageOpen() && latest();
   }
 
   /** Stores token and user, announces the login and closes the login screen. */
@@ -133,7 +147,12 @@ export class LoginPageController extends Controller {
     UserManager.instance.updateToken(token);
     UserManager.instance.updateUserinfo(user);
     EventBusUtil.fireEvent(new MineInfoEvent(true));
-    if (this.routeKey) rootNavigator.remove(this.routeKey);
-    else rootNavigator.back();
+    if (!this.routeKey) {
+      rootNavigator.back();
+      return;
+    }
+    // No login page stays open over a sign-in: one opened beneath this one (over the registration
+    // page) goes too, unseen; only the page on top plays its exit.
+    for (const e of rootNavigator.stack.filter((x) => x.name === LOGIN_ROUTE)) rootNavigator.remove(e.key);
   }
 }

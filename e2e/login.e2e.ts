@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoPageError, fillSmsCode, holdNextRequest, openApp, pauseClock, resetServer, skipSplash } from './helpers';
+import { expectNoPageError, fillSmsCode, holdNextRequest, layoutSettled, openApp, pauseClock, resetServer, skipSplash } from './helpers';
 
 /** The login page over the tab shell; with `clock`, on an installed clock moved past the splash. */
 async function openLogin(page: Page, opts: { clock?: boolean } = {}) {
@@ -28,6 +28,44 @@ const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('Ca
 
 /** The token stored once the sign-in's write has landed; the app does not wait for it. */
 const signedInAs = (page: Page, token: RegExp) => expect.poll(async () => JSON.parse((await storedToken(page)) ?? 'null')).toMatch(token);
+
+/** The password tab filled in for the stand-in's first user with `captcha` (its own code when absent), and ticked. */
+async function fillPasswordLogin(page: Page, captcha?: string): Promise<void> {
+  await page.getByRole('radio', { name: '同意用户协议' }).click();
+  await page.getByLabel('请输入手机号').fill('13800000001');
+  await page.getByLabel('请输入密码').fill('123456');
+  await page.getByLabel('请输入验证码').fill(captcha ?? (await captchaCode(page)));
+}
+
+const authsAsked = (page: Page) => page.evaluate(() => window.__jxTest!.wechat!.requests().filter((r) => r.call === 'auth').length);
+
+/** Each way of signing in, up to the login request leaving. */
+const LOGINS = [
+  {
+    way: 'password',
+    url: /\/front\/sys\/login$/,
+    send: async (page: Page) => {
+      await fillPasswordLogin(page);
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+    },
+  },
+  {
+    way: 'SMS',
+    url: /\/front\/sys\/phoneMsgLogin$/,
+    send: async (page: Page) => {
+      await fillSmsLogin(page, '13800000004');
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+    },
+  },
+  {
+    way: 'WeChat',
+    url: /\/front\/sys\/login4App\?/,
+    send: async (page: Page) => {
+      await page.getByRole('radio', { name: '同意用户协议' }).click();
+      await page.getByRole('button', { name: '微信登录' }).click();
+    },
+  },
+] as const;
 
 test.describe('login', () => {
   test('password login with the captcha signs in and goes back', async ({ page }) => {
@@ -113,17 +151,14 @@ test.describe('login', () => {
   });
 
   // The first login's answer, held while the user goes back and signs in on a new login page,
-  // lands at each of the three moments; the later account stays signed in.
+  // lands at each of the three moments; it signs nobody in, and the later account stays signed in.
   for (const when of ['before the later login leaves', 'while the later login is out', 'after the later login has signed in'] as const) {
     test(`a login answer that lands ${when} leaves the later account signed in`, async ({ page }) => {
       await openLogin(page);
       const first = await holdNextRequest(page, /\/front\/sys\/login$/);
       const later = await holdNextRequest(page, /\/front\/sys\/phoneMsgLogin$/);
       const firstAnswered = page.waitForResponse((r) => r.url().endsWith('/front/sys/login'));
-      await page.getByRole('radio', { name: '同意用户协议' }).click();
-      await page.getByLabel('请输入手机号').fill('13800000001');
-      await page.getByLabel('请输入密码').fill('123456');
-      await page.getByLabel('请输入验证码').fill(await captchaCode(page));
+      await fillPasswordLogin(page);
       await page.getByRole('button', { name: '登录', exact: true }).click();
       await first.arrived;
       await page.evaluate(() => window.__jxTest!.back());
@@ -133,9 +168,11 @@ test.describe('login', () => {
       await fillSmsLogin(page, '13800000004');
       if (when === 'before the later login leaves') {
         first.release();
-        expect((await (await firstAnswered).json()).code).toBe(200);
-        // Nothing newer was out: the earlier login signs in, and the page shown stays.
-        await expect.poll(() => storedToken(page)).toMatch(/tok-1001-/);
+        const answer = await firstAnswered;
+        expect((await answer.json()).code).toBe(200);
+        await answer.finished();
+        // Its page has gone: the earlier login signs nobody in, and the page shown stays.
+        expect(await storedToken(page)).toBeNull();
         await expect(page.getByRole('tab', { name: '短信登录' })).toBeVisible();
       }
       await page.getByRole('button', { name: '登录', exact: true }).click();
@@ -159,4 +196,52 @@ test.describe('login', () => {
       await expectNoPageError(page);
     });
   }
+
+  for (const l of LOGINS) {
+    test(`a ${l.way} login whose page went back before its answer signs nobody in`, async ({ page }) => {
+      await openLogin(page);
+      const held = await holdNextRequest(page, l.url);
+      const answered = page.waitForResponse((r) => l.url.test(r.url()));
+      await l.send(page);
+      await held.arrived;
+      await page.evaluate(() => window.__jxTest!.back());
+      await expect(page.getByRole('tab', { name: '账号登录' })).toHaveCount(0);
+      held.release();
+      const answer = await answered;
+      // The server signed the user in; the app, with its page gone, does not.
+      expect((await answer.json()).result.token).toMatch(/^tok-/);
+      await answer.finished();
+      expect(await storedToken(page)).toBeNull();
+      await page.getByRole('tab', { name: '我的' }).click();
+      await expect(page.getByRole('button', { name: /^您好，/ })).toHaveText('您好，请登录');
+      expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage']);
+      expect(await storedToken(page)).toBeNull();
+      await expectNoPageError(page);
+    });
+  }
+
+  test('while a login is out the WeChat logo is busy: a tap does not go to WeChat, and once the answer is in it does', async ({ page }) => {
+    await openLogin(page);
+    const held = await holdNextRequest(page, /\/front\/sys\/login$/);
+    await fillPasswordLogin(page, '0000');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await held.arrived;
+    const logo = page.getByRole('button', { name: '微信登录' });
+    await expect(logo).toHaveAttribute('aria-busy', 'true');
+    const [box] = await layoutSettled(page, logo);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.click(x, y);
+    await page.screenshot({ path: 'screenshots/login-wechat-busy.png' });
+    expect(await authsAsked(page)).toBe(0);
+
+    held.release();
+    await expect(page.getByText('验证码错误')).toBeVisible();
+    await expect(logo).not.toHaveAttribute('aria-busy');
+    await page.mouse.click(x, y);
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await signedInAs(page, /^tok-1001-/);
+    expect(await authsAsked(page)).toBe(1);
+    await expectNoPageError(page);
+  });
 });

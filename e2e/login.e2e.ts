@@ -198,7 +198,7 @@ test.describe('login', () => {
   }
 
   for (const l of LOGINS) {
-    test(`a ${l.way} login whose page went back before its answer signs nobody in`, async ({ page }) => {
+    test(`${l.way} login: an answer that lands after its page went back signs nobody in`, async ({ page }) => {
       await openLogin(page);
       const held = await holdNextRequest(page, l.url);
       const answered = page.waitForResponse((r) => l.url.test(r.url()));

@@ -250,12 +250,12 @@ describe('a login whose page has gone', () => {
   };
 
   it.each([
-    ['password login answered "登录成功"', 'passwordLogin', (c: LoginPageController) => c.passwordLogin('1234', '123456', '13800000001'), signedIn()],
-    ['SMS login answered "登录成功"', 'phoneMsgLogin', (c: LoginPageController) => c.mobileLogin('13800000001', '123456'), signedIn()],
-    ['WeChat login answered "登录成功"', 'wechatLogin', (c: LoginPageController) => c.wechatLogin('code'), signedIn()],
-    ['password login refused', 'passwordLogin', (c: LoginPageController) => c.passwordLogin('1234', '123456', '13800000001'), new JXAppResponse(500, '验证码错误')],
-    ['WeChat login of an unbound account', 'wechatLogin', (c: LoginPageController) => c.wechatLogin('code'), new JXAppResponse(0, '请绑定', signedIn().result)],
-  ] as const)('a %s after its page went back signs nobody in, and the login page opened since stays', async (_n, service, run, answer) => {
+    ['a password login answered "登录成功"', 'passwordLogin', (c: LoginPageController) => c.passwordLogin('1234', '123456', '13800000001'), signedIn()],
+    ['an SMS login answered "登录成功"', 'phoneMsgLogin', (c: LoginPageController) => c.mobileLogin('13800000001', '123456'), signedIn()],
+    ['a WeChat login answered "登录成功"', 'wechatLogin', (c: LoginPageController) => c.wechatLogin('code'), signedIn()],
+    ['a password login refused', 'passwordLogin', (c: LoginPageController) => c.passwordLogin('1234', '123456', '13800000001'), new JXAppResponse(500, '验证码错误')],
+    ['a WeChat login of an unbound account', 'wechatLogin', (c: LoginPageController) => c.wechatLogin('code'), new JXAppResponse(0, '请绑定', signedIn().result)],
+  ] as const)('%s after its page went back signs nobody in, and the login page opened since stays', async (_n, service, run, answer) => {
     const out = held();
     vi.spyOn(LoginApiService, service).mockReturnValueOnce(out.promise);
     const gone = new LoginPageController();

@@ -63,6 +63,8 @@ function BidSheetContent(props: { c: SubjectMatterDetailsController; amountFen: 
 
 /** Locks the proposal and asks for confirmation in a sheet of the whole screen. */
 export function showBidPrice(c: SubjectMatterDetailsController): void {
+  // Only a live lot whose every bidding answer is in has a price to confirm.
+  if (!c.biddingReady || !c.isLive) return;
   c.bidPrices.updateLockBidPrice();
   const amountFen = c.bidPrices.minBiddingFen();
   const capital = capitalAmount(c.bidPrices.currentBiddingFen);
@@ -82,38 +84,42 @@ function Stepper(props: { c: SubjectMatterDetailsController; status: SubjectMatt
   const live = status === SubjectMatterStatus.inProgress;
   return (
     <Builder ctrl={c} id={SubjectMatterDetailsIds.bidPrice}>
-      {() => (
-        <div className="jx-lot-stepper">
-          {/* A one-price lot bids its one price: plus and minus are drawn inert. */}
-          <button
-            type="button"
-            className="jx-lot-stepper-button"
-            aria-label="减价"
-            disabled={!c.bidPrices.canStep}
-            onClick={() => {
-              if (live && c.bidPrices.currentBiddingFen > c.bidPrices.effectiveBidFen) c.bidPrices.updateIncreasePrice('reduce');
-            }}
-          >
-            <MinusIcon size={14} />
-          </button>
-          <span className="jx-lot-stepper-divider" />
-          <output className="jx-lot-stepper-value" aria-label="出价金额">
-            {NumExtension.toMoney(c.bidPrices.currentBiddingFen)}
-          </output>
-          <span className="jx-lot-stepper-divider" />
-          <button
-            type="button"
-            className="jx-lot-stepper-button"
-            aria-label="加价"
-            disabled={!c.bidPrices.canStep}
-            onClick={() => {
-              if (live) c.bidPrices.updateIncreasePrice('add');
-            }}
-          >
-            <PlusIcon size={14} />
-          </button>
-        </div>
-      )}
+      {() => {
+        // Until the details and the bid info are in there is no proposal to show or step.
+        const known = c.pricesKnown;
+        return (
+          <div className="jx-lot-stepper">
+            {/* A one-price lot bids its one price: plus and minus are drawn inert. */}
+            <button
+              type="button"
+              className="jx-lot-stepper-button"
+              aria-label="减价"
+              disabled={!c.bidPrices.canStep}
+              onClick={() => {
+                if (live && known && c.bidPrices.currentBiddingFen > c.bidPrices.effectiveBidFen) c.bidPrices.updateIncreasePrice('reduce');
+              }}
+            >
+              <MinusIcon size={14} />
+            </button>
+            <span className="jx-lot-stepper-divider" />
+            <output className="jx-lot-stepper-value" aria-label="出价金额">
+              {known ? NumExtension.toMoney(c.bidPrices.currentBiddingFen) : '--'}
+            </output>
+            <span className="jx-lot-stepper-divider" />
+            <button
+              type="button"
+              className="jx-lot-stepper-button"
+              aria-label="加价"
+              disabled={!c.bidPrices.canStep}
+              onClick={() => {
+                if (live && known) c.bidPrices.updateIncreasePrice('add');
+              }}
+            >
+              <PlusIcon size={14} />
+            </button>
+          </div>
+        );
+      }}
     </Builder>
   );
 }

@@ -110,7 +110,10 @@ describe('lot details page', () => {
       if ((p.lotId ?? p.lots_id) === 301) return lot301;
       return new Promise((r) => held.push(() => r(lot302)));
     };
-    answers['/front/showInfo/getOneLotsInfoById'] = lot({ result: { name: 'lot 301', startPrice: 50_000, bidMode: 1, rateLadder: 1_000 } }, { result: { name: 'lot 302', startPrice: 12_000_000, bidMode: 1, rateLadder: 50_000 } });
+    answers['/front/showInfo/getOneLotsInfoById'] = lot(
+      { result: { name: 'lot 301', startPrice: 50_000, bidMode: 1, rateLadder: 1_000, auctioneerName: '沈嘉禾', companyName: '厦门海晟拍卖有限公司', images: pictures(2) } },
+      { result: { name: 'lot 302', startPrice: 12_000_000, bidMode: 1, rateLadder: 50_000 } },
+    );
     answers['/front/showInfo/getOneLotStatusNow'] = lot({ result: { status: 1 } }, { result: { status: 1 } });
     answers['/userOps/checkUserIsParticipate'] = lot({ result: { id: 9, dptStatus: 1, name: '张三' } }, { result: { id: 10, dptStatus: 1, name: '张三' } });
     answers['/userOps/bidTimes4OneLots'] = lot({ result: { latestPrice4BidInfo: 60_000 } }, { result: {} });
@@ -118,6 +121,11 @@ describe('lot details page', () => {
     await settle();
     const priceRow = () => screen.getByTestId('lot-price-row').textContent;
     expect(priceRow()).toBe('当前价:  600.00 元');
+    const lot301Shown = () => [
+      ...['lot 301', '增价拍', '沈嘉禾', '厦门海晟拍卖有限公司'].filter((text) => screen.queryByText(text) !== null),
+      ...new Set([...document.querySelectorAll('img[alt^="标的图片"]')].map((img) => img.getAttribute('alt'))),
+    ];
+    expect(lot301Shown()).toEqual(['lot 301', '增价拍', '沈嘉禾', '厦门海晟拍卖有限公司', '标的图片1', '标的图片2']);
     fireEvent.click(screen.getByRole('button', { name: '出价' }));
     expect(screen.getByRole('dialog', { name: '出价' })).toBeTruthy();
 
@@ -125,6 +133,8 @@ describe('lot details page', () => {
     expect(screen.queryByRole('dialog', { name: '出价' })).toBeNull();
     expect(priceRow()).toBe('起拍价:  0.00 元');
     expect(screen.queryByText('出价:')).toBeNull();
+    // Nor does anything of lot 301's details stand for lot 302 while its own are out.
+    expect(lot301Shown()).toEqual([]);
 
     await act(async () => {
       for (const answer of held) answer();

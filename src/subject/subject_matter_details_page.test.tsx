@@ -136,13 +136,19 @@ describe('lot details page', () => {
     // Nor does anything of lot 301's details stand for lot 302 while its own are out.
     expect(lot301Shown()).toEqual([]);
 
+    // The details come last (the first request for them is held[0]): the card and the bid follow them.
     await act(async () => {
-      for (const answer of held) answer();
+      for (const answer of held.slice(1)) answer();
     });
+    await settle();
+    expect(screen.getByRole('status', { name: '出价金额' }).textContent).toBe('--');
+    await act(async () => held[0]());
     await settle();
     // Before its first bid the new lot shows its start price, under the label of its status.
     expect(priceRow()).toBe('当前价:  120000.00 元');
     expect(screen.getByRole('status', { name: '出价金额' }).textContent).toBe('120000.00');
+    expect([screen.queryByRole('heading', { name: 'lot 302' }) !== null, screen.queryByText('增价拍') !== null]).toEqual([true, true]);
+    expect((screen.getByRole('button', { name: '出价' }) as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('the dots mark the picture on show, from the first one on', async () => {

@@ -347,7 +347,8 @@ export class SubjectMatterDetailsController extends Controller {
     this.subjectMatterDetails = res.result;
     this.bannerImages = res.result.images ?? [];
     this.bidPrices.resetStep();
-    this.update([Ids.banner, Ids.auctioneer, Ids.lotsPrice, Ids.bidPrice]);
+    // The card and the title read the details too; they may be the last of the lot's answers to come.
+    this.update([Ids.banner, Ids.auctioneer, Ids.lotsPrice, Ids.bidPrice, Ids.info, Ids.title]);
   }
 
   async querySubjectMatterDetailsStatus(): Promise<void> {

@@ -1051,6 +1051,18 @@ describe('the four answers a bid is worked out from', () => {
     expect(c.subjectMatterDetails.name).toBe('废旧钢材一批（约120吨）');
   });
 
+  it.each(GATE)('the %s refused for an expired sign-in is not asked again: the login page it opens is the way on', async (_name, path) => {
+    answerLots();
+    const expired = Object.assign(new Error('expired'), { response: { status: 500, data: { status: 500, message: 'Token失效，请重新登录 401' } } });
+    answers[path] = () => Promise.reject(expired);
+    signIn();
+    const c = controller();
+    c.loadSequence({ meetId: 101, lotId: 301 });
+    await settle();
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect([asked(path, 301), c.biddingReady]).toEqual([1, false]);
+  });
+
   it.each([
     ['the lot is switched before the failure lands', 'before'],
     ['the lot is switched while the retry waits', 'switch'],

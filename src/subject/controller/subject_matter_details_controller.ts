@@ -320,9 +320,10 @@ export class SubjectMatterDetailsController extends Controller {
   /**
    * A bidding answer of the lot on screen failed: while the lot still waits for it, it is asked
    * again after a short back-off, without a tap. Each retry is checked like any answer when it lands.
+   * An expired sign-in is not asked again: the login page it opened is the way on.
    */
-  private _retry(answer: BiddingAnswer): void {
-    if (!this._shown || !this._awaiting.has(answer)) return;
+  private _retry(answer: BiddingAnswer, failure: { signInExpired: boolean }): void {
+    if (!this._shown || failure.signInExpired || !this._awaiting.has(answer)) return;
     this._retries.schedule(answer, () => {
       if (this._shown && !this.isDisposed && this._awaiting.has(answer)) void this[BIDDING_LOADS[answer]]();
     });
@@ -342,7 +343,7 @@ export class SubjectMatterDetailsController extends Controller {
     const newest = this._newest('details');
     const res = await SubjectMatterApiService.getSubjectMatterDetails({ lotId, refreshFlag: true });
     if (!this._current(lotId)) return;
-    if (!res.result) return this._retry('details');
+    if (!res.result) return this._retry('details', res);
     if (!newest()) return;
     this.subjectMatterDetails = res.result;
     this.bannerImages = res.result.images ?? [];
@@ -356,7 +357,7 @@ export class SubjectMatterDetailsController extends Controller {
     const newest = this._newest('status');
     const res = await SubjectMatterApiService.getSubjectMatterStatusNow({ lotId });
     if (!this._current(lotId)) return;
-    if (!res.result) return this._retry('status');
+    if (!res.result) return this._retry('status', res);
     if (!newest()) return;
     this.subjectMatterStatus = res.result;
     // A paused or finished lot takes no bid: its confirmation sheet goes with its bidding.
@@ -381,7 +382,7 @@ export class SubjectMatterDetailsController extends Controller {
     const newest = this._newest('sign');
     const res = await SubjectMatterApiService.queryUserSubjectMatterSignStatus({ lots_id: lotId, meet_id: meetId });
     if (!this._current(lotId, meetId)) return;
-    if (!res.result) return this._retry('sign');
+    if (!res.result) return this._retry('sign', res);
     if (!newest()) return;
     this.signStatus = res.result;
     this.update([Ids.info]);
@@ -393,7 +394,7 @@ export class SubjectMatterDetailsController extends Controller {
     // The wire needs a user; with nobody signed in the platform expects 1.
     const res = await SubjectMatterApiService.queryBidInfo({ lots_id: lotId, meet_id: meetId, relaBizUserId: UserManager.instance.userId });
     if (!this._current(lotId, meetId)) return;
-    if (!res.result) return this._retry('bidInfo');
+    if (!res.result) return this._retry('bidInfo', res);
     if (!newest()) return;
     this.bidInfo = res.result;
     this.bidPrices.recompute();

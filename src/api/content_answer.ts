@@ -1,12 +1,13 @@
 import { JXAppResponse } from '../manager/request/jx_app_response';
-import { UNKNOWN_ERROR, copyEnvelope } from '../manager/request/service_call';
+import { UNKNOWN_ERROR, copyEnvelope, failureFacts } from '../manager/request/service_call';
 import { JXPageModel, type PageReadOptions } from '../model/page_model';
 import { RecordFormatError, isJsonMap, type JsonMap, type JsonValue } from '../model/record_codec';
 
 export type RequestParams = Record<string, unknown>;
 
-function failed<T>(): JXAppResponse<T> {
-  return new JXAppResponse<T>(-1, '', null);
+/** No payload; a request that failed says whether it reached the server and whether its sign-in had expired. */
+function failed<T>(error?: unknown): JXAppResponse<T> {
+  return new JXAppResponse<T>(-1, '', null, error === undefined ? {} : failureFacts(error));
 }
 
 /**
@@ -19,8 +20,8 @@ export async function answerPayload<T>(what: string, send: () => Promise<unknown
   let body: unknown;
   try {
     body = await send();
-  } catch {
-    return failed();
+  } catch (e) {
+    return failed(e);
   }
   try {
     if (!isJsonMap(body)) throw new RecordFormatError('the answer is not a JSON object');

@@ -110,7 +110,10 @@ describe('lot details page', () => {
       if ((p.lotId ?? p.lots_id) === 301) return lot301;
       return new Promise((r) => held.push(() => r(lot302)));
     };
-    answers['/front/showInfo/getOneLotsInfoById'] = lot({ result: { name: 'lot 301', startPrice: 50_000, bidMode: 1, rateLadder: 1_000 } }, { result: { name: 'lot 302', startPrice: 12_000_000, bidMode: 1, rateLadder: 50_000 } });
+    answers['/front/showInfo/getOneLotsInfoById'] = lot(
+      { result: { name: 'lot 301', startPrice: 50_000, bidMode: 1, rateLadder: 1_000, auctioneerName: '沈嘉禾', companyName: '厦门海晟拍卖有限公司', images: pictures(2) } },
+      { result: { name: 'lot 302', startPrice: 12_000_000, bidMode: 1, rateLadder: 50_000 } },
+    );
     answers['/front/showInfo/getOneLotStatusNow'] = lot({ result: { status: 1 } }, { result: { status: 1 } });
     answers['/userOps/checkUserIsParticipate'] = lot({ result: { id: 9, dptStatus: 1, name: '张三' } }, { result: { id: 10, dptStatus: 1, name: '张三' } });
     answers['/userOps/bidTimes4OneLots'] = lot({ result: { latestPrice4BidInfo: 60_000 } }, { result: {} });
@@ -118,6 +121,11 @@ describe('lot details page', () => {
     await settle();
     const priceRow = () => screen.getByTestId('lot-price-row').textContent;
     expect(priceRow()).toBe('当前价:  600.00 元');
+    const lot301Shown = () => [
+      ...['lot 301', '增价拍', '沈嘉禾', '厦门海晟拍卖有限公司'].filter((text) => screen.queryByText(text) !== null),
+      ...new Set([...document.querySelectorAll('img[alt^="标的图片"]')].map((img) => img.getAttribute('alt'))),
+    ];
+    expect(lot301Shown()).toEqual(['lot 301', '增价拍', '沈嘉禾', '厦门海晟拍卖有限公司', '标的图片1', '标的图片2']);
     fireEvent.click(screen.getByRole('button', { name: '出价' }));
     expect(screen.getByRole('dialog', { name: '出价' })).toBeTruthy();
 
@@ -125,14 +133,22 @@ describe('lot details page', () => {
     expect(screen.queryByRole('dialog', { name: '出价' })).toBeNull();
     expect(priceRow()).toBe('起拍价:  0.00 元');
     expect(screen.queryByText('出价:')).toBeNull();
+    // Nor does anything of lot 301's details stand for lot 302 while its own are out.
+    expect(lot301Shown()).toEqual([]);
 
+    // The details come last (the first request for them is held[0]): the card and the bid follow them.
     await act(async () => {
-      for (const answer of held) answer();
+      for (const answer of held.slice(1)) answer();
     });
+    await settle();
+    expect(screen.getByRole('status', { name: '出价金额' }).textContent).toBe('--');
+    await act(async () => held[0]());
     await settle();
     // Before its first bid the new lot shows its start price, under the label of its status.
     expect(priceRow()).toBe('当前价:  120000.00 元');
     expect(screen.getByRole('status', { name: '出价金额' }).textContent).toBe('120000.00');
+    expect([screen.queryByRole('heading', { name: 'lot 302' }) !== null, screen.queryByText('增价拍') !== null]).toEqual([true, true]);
+    expect((screen.getByRole('button', { name: '出价' }) as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('the dots mark the picture on show, from the first one on', async () => {

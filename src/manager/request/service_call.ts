@@ -17,6 +17,11 @@ export function failedBody(error: unknown): unknown {
   return (error as JXMappedError & { response?: { data?: unknown } })?.response?.data;
 }
 
+/** What a failed request tells about itself: whether it got an answer, and whether the sign-in it carried had expired. */
+export function failureFacts(error: unknown): { reachedServer: boolean; signInExpired: boolean } {
+  return { reachedServer: hadAnswer(error), signInExpired: isExpiredSignInBody(failedBody(error)) };
+}
+
 /**
  * A service of the copying kind: the envelope's code, message and result as they came; a failed
  * request, or an answer that is no envelope, is code -1 with `failMessage`.
@@ -26,7 +31,7 @@ export async function copyEnvelope(request: () => Promise<unknown>, failMessage:
   try {
     body = await request();
   } catch (e) {
-    return new JXAppResponse(-1, failMessage(e), null, { reachedServer: hadAnswer(e), signInExpired: isExpiredSignInBody(failedBody(e)) });
+    return new JXAppResponse(-1, failMessage(e), null, failureFacts(e));
   }
   if (!isObject(body) || typeof body.code !== 'number' || !Number.isInteger(body.code)) {
     return new JXAppResponse(-1, failMessage(null), null);

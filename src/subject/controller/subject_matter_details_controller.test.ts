@@ -10,7 +10,7 @@ import { put, remove } from '../../kit/registry';
 import { InnerUserInfo } from '../../mine/model/user_info_model';
 import { countDownText } from '../widget/subject_matter_details_texts';
 import { SubjectMatterDetailsModel } from '../model/subject_matter_details_model';
-import { SubjectMatterBidInfoModel, SubjectMatterStatusModel } from '../model/subject_matter_live_models';
+import { SubjectMatterBidInfoModel, SubjectMatterSignStatusModel, SubjectMatterStatusModel } from '../model/subject_matter_live_models';
 import { BID_NOT_SENT_TOAST, BID_TOO_LOW_TOAST } from './subject_matter_bid_prices';
 import { OUTBID_TOAST, SubjectMatterDetailsController, SubjectMatterDetailsIds } from './subject_matter_details_controller';
 
@@ -152,9 +152,14 @@ async function connected(): Promise<{ c: SubjectMatterDetailsController; server:
   return { c, server: openSockets()[0] };
 }
 
-/** The lot takes bids, as a status answer of "in progress" would leave it. */
+/**
+ * The lot takes bids from the user, as the answers would leave it: in progress, the deposit
+ * settled and the bid info in (the details are each test's own).
+ */
 function inProgress(c: SubjectMatterDetailsController): void {
   c.subjectMatterStatus = new SubjectMatterStatusModel({ status: 1 });
+  c.signStatus = new SubjectMatterSignStatusModel({ id: 9, dptStatus: 1 });
+  if (!c.hasAnswer('bidInfo')) c.bidInfo = new SubjectMatterBidInfoModel();
 }
 
 /** Sends a frame from the server and waits until the controller has handled it. */
@@ -822,7 +827,8 @@ describe('a lot that stops taking bids', () => {
 describe('a lot switched in place', () => {
   /** Lot 301 as the screen has it, and lot 302's four bidding answers held until released. */
   async function onLot301() {
-    answers[DETAILS] = (p: Record<string, unknown>) => (p.lotId === 301 ? envelope({ startPrice: 50_000, bidMode: 1, rateLadder: 1_000, unit: '吨', lotMode: 1 }) : hold(DETAILS));
+    answers[DETAILS] = (p: Record<string, unknown>) =>
+      p.lotId === 301 ? envelope({ name: '废旧钢材一批（约120吨）', auctioneerName: '沈嘉禾', startPrice: 50_000, bidMode: 1, rateLadder: 1_000, unit: '吨', lotMode: 1, images: '[{"url":"/media/lot-301-1.svg"}]' }) : hold(DETAILS);
     answers[BID_INFO] = (p: Record<string, unknown>) => (p.lots_id === 301 ? envelope({ latestPrice4BidInfo: 60_000 }) : hold(BID_INFO));
     answers[STATUS] = (p: Record<string, unknown>) => (p.lotId === 301 ? envelope({ status: 1, bidUserId: 1001 }) : hold(STATUS));
     answers[SIGN] = (p: Record<string, unknown>) => (p.lots_id === 301 ? envelope({ id: 9, dptStatus: 1, name: '张三' }) : hold(SIGN));
@@ -850,8 +856,8 @@ describe('a lot switched in place', () => {
     status: c.subjectMatterStatus.status,
     sign: c.signStatus.dptStatus,
     latest: c.bidInfo.latestPrice4BidInfo,
-    start: c.priceDetails.startPrice,
-    unit: c.priceDetails.unit,
+    start: c.subjectMatterDetails.startPrice,
+    unit: c.subjectMatterDetails.unit,
     prices: [c.bidPrices.currentBiddingFen, c.bidPrices.effectiveBidFen, c.bidPrices.increasePrice, c.bidPrices.lockBidFen],
     leading: c.isLeading,
   });
@@ -870,8 +876,9 @@ describe('a lot switched in place', () => {
     expect(sheetClosed).toHaveBeenCalledTimes(1);
     expect(fired).toEqual([SubjectMatterDetailsIds.info, SubjectMatterDetailsIds.lotsPrice, SubjectMatterDetailsIds.bidPrice]);
     expect(bidding(c)).toEqual({ status: undefined, sign: undefined, latest: undefined, start: undefined, unit: undefined, prices: [0, 0, 0, 0], leading: false });
-    // The texts of the old lot may stay until the new ones come.
-    expect(c.subjectMatterDetails.startPrice).toBe(50_000);
+    // Nor is anything of the old lot's details left on the card: its name, rules, pictures, auctioneer.
+    const d = c.subjectMatterDetails;
+    expect([d.name, d.auctioneerName, d.startPrice, d.unit, c.bannerImages]).toEqual([undefined, undefined, undefined, undefined, []]);
 
     // The channel has moved to the new lot already: a confirm there sends nothing, and the
     // network, which is fine, is not blamed.
@@ -928,5 +935,156 @@ describe('a lot switched in place', () => {
     await until(() => received.some((m) => m.startsWith('{"messageType":4')), 'the bid');
     expect(received.filter((m) => m.startsWith('{"messageType":4'))).toEqual(['{"messageType":4,"message":62000}']);
     expect(sheetClosed).not.toHaveBeenCalled();
+  });
+});
+
+describe('the four answers a bid is worked out from', () => {
+  /** Lots 301 (a bid of 600.00 in) and 302 (no bid yet), both in progress, with the user's deposit settled. */
+  const LOTS: Record<number, Record<string, Record<string, unknown>>> = {
+    301: { [DETAILS]: { name: '废旧钢材一批（约120吨）', startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }, [BID_INFO]: { latestPrice4BidInfo: 60_000 }, [STATUS]: { status: 1 }, [SIGN]: { id: 9, dptStatus: 1 } },
+    302: { [DETAILS]: { name: '报废电缆线约30吨', startPrice: 12_000_000, bidMode: 1, rateLadder: 50_000 }, [BID_INFO]: {}, [STATUS]: { status: 6 }, [SIGN]: { id: 10, dptStatus: 1 } },
+  };
+  /** What each lot proposes, and so bids, once all four of its answers are in. */
+  const PROPOSAL: Record<number, number> = { 301: 61_000, 302: 12_000_000 };
+  const GATE = [
+    ['details', DETAILS],
+    ['status', STATUS],
+    ['bid info', BID_INFO],
+    ['sign-up status', SIGN],
+  ] as const;
+  const lotOf = (p: Record<string, unknown>) => (p.lotId ?? p.lots_id) as number;
+  const asked = (path: string, lot: number) => calls.filter((x) => pathOf(x.path) === path && lotOf(x.params) === lot).length;
+  const bids = () => received.filter((m) => m.startsWith('{"messageType":4'));
+
+  /** Every answer of both lots; the first request of `fail` for its lot fails, and `hold` ones wait until released. */
+  function answerLots(opts: { fail?: { path: string; lot: number }; hold?: Map<string, (v: unknown) => void> } = {}) {
+    let failed = false;
+    for (const path of [DETAILS, BID_INFO, STATUS, SIGN]) {
+      answers[path] = (p: Record<string, unknown>) => {
+        const lot = lotOf(p);
+        if (opts.fail?.path === path && opts.fail.lot === lot && !failed) {
+          failed = true;
+          return Promise.reject(new Error('network'));
+        }
+        if (opts.hold && lot === 301) return new Promise((r) => opts.hold!.set(path, () => r(envelope(LOTS[lot][path]))));
+        return envelope(LOTS[lot][path]);
+      };
+    }
+  }
+
+  /** Locks the proposal and confirms, as the sheet does. */
+  const confirm = (c: SubjectMatterDetailsController) => {
+    c.bidPrices.updateLockBidPrice();
+    c.bidPrices.bidPrice();
+  };
+
+  /** The socket of `lot` open on both sides. */
+  const socketOf = (lot: number) =>
+    until(() => openSockets().length === 1 && connectedUrls.at(-1)?.includes(`/101/${lot}/`) === true && clients.at(-1)?.readyState === WsClient.OPEN, `the socket of lot ${lot}`);
+
+  it.each(GATE)('a first opening with the %s in last bids nothing and proposes nothing before it, then its own price', async (_name, last) => {
+    const held = new Map<string, (v: unknown) => void>();
+    answerLots({ hold: held });
+    const { c } = await connected();
+    for (const [path, release] of held) if (path !== last) release(undefined);
+    await settle();
+    expect(c.biddingReady).toBe(false);
+    expect(c.pricesKnown).toBe(last !== DETAILS && last !== BID_INFO);
+    confirm(c);
+    held.get(last)!(undefined);
+    await settle();
+    expect([c.biddingReady, c.pricesKnown, c.bidPrices.currentBiddingFen]).toEqual([true, true, PROPOSAL[301]]);
+    confirm(c);
+    await until(() => bids().length > 0, 'the bid');
+    // One socket keeps the order: a confirm before would stand first.
+    expect(bids()).toEqual([`{"messageType":4,"message":${PROPOSAL[301]}}`]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  describe.each([
+    ['a first opening', 301],
+    ['a switch of lot', 302],
+  ])('on %s', (_when, lot) => {
+    it.each(GATE)('the %s failing once is asked again 1 s later, and the lot bids with its own figures', async (_name, path) => {
+      answerLots({ fail: { path, lot } });
+      const { c } = await connected();
+      if (lot === 302) {
+        c.updateArgument({ meetId: 101, lotId: 302 });
+        c.refreshPage();
+        await socketOf(302);
+      }
+      await settle();
+      expect(asked(path, lot)).toBe(1);
+      expect(c.biddingReady).toBe(false);
+      // Nothing of lot 301 stands for the lot switched to while its details are out.
+      if (path === DETAILS) expect(c.subjectMatterDetails.name).toBeUndefined();
+      confirm(c);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(asked(path, lot)).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(asked(path, lot)).toBe(2);
+      await settle();
+      expect([c.biddingReady, c.subjectMatterDetails.name, c.bidPrices.currentBiddingFen]).toEqual([true, LOTS[lot][DETAILS].name, PROPOSAL[lot]]);
+      confirm(c);
+      await until(() => bids().length > 0, 'the bid');
+      expect(bids()).toEqual([`{"messageType":4,"message":${PROPOSAL[lot]}}`]);
+      // In: nothing is asked again.
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(asked(path, lot)).toBe(2);
+    });
+  });
+
+  it('an answer failing again and again is asked after 1, 2, 4 and 8 s, then every 8 s, until it is in', async () => {
+    let failures = 6;
+    answers[DETAILS] = () => (failures-- > 0 ? envelope(null) : envelope({ name: '废旧钢材一批（约120吨）' }));
+    const c = controller();
+    c.loadSequence({ meetId: 101, lotId: 301 });
+    await settle();
+    const seen: number[] = [];
+    for (const wait of [1_000, 2_000, 4_000, 8_000, 8_000, 8_000, 8_000]) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      const before = asked(DETAILS, 301);
+      await vi.advanceTimersByTimeAsync(1);
+      seen.push(asked(DETAILS, 301) - before);
+    }
+    expect(seen).toEqual([1, 1, 1, 1, 1, 1, 0]);
+    expect(c.subjectMatterDetails.name).toBe('废旧钢材一批（约120吨）');
+  });
+
+  it.each(GATE)('the %s refused for an expired sign-in is not asked again: the login page it opens is the way on', async (_name, path) => {
+    answerLots();
+    const expired = Object.assign(new Error('expired'), { response: { status: 500, data: { status: 500, message: 'Token失效，请重新登录 401' } } });
+    answers[path] = () => Promise.reject(expired);
+    signIn();
+    const c = controller();
+    c.loadSequence({ meetId: 101, lotId: 301 });
+    await settle();
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect([asked(path, 301), c.biddingReady]).toEqual([1, false]);
+  });
+
+  it.each([
+    ['the lot is switched before the failure lands', 'before'],
+    ['the lot is switched while the retry waits', 'switch'],
+    ['the screen closes while the retry waits', 'close'],
+  ] as const)('no retry is sent for lot 301 when %s', async (_name, when) => {
+    let fail: (e: Error) => void = () => {};
+    answerLots();
+    answers[DETAILS] = (p: Record<string, unknown>) => (lotOf(p) === 301 ? new Promise((_r, reject) => (fail = reject)) : envelope(LOTS[302][DETAILS]));
+    const c = controller();
+    c.loadSequence({ meetId: 101, lotId: 301 });
+    const switchLot = () => {
+      c.updateArgument({ meetId: 101, lotId: 302 });
+      c.refreshPage();
+    };
+    if (when === 'before') switchLot();
+    fail(new Error('network'));
+    await settle();
+    if (when === 'switch') switchLot();
+    if (when === 'close') c.teardown();
+    await settle();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(asked(DETAILS, 301)).toBe(1);
+    if (when !== 'close') expect(c.subjectMatterDetails.name).toBe('报废电缆线约30吨');
   });
 });

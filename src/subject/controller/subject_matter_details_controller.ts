@@ -20,6 +20,7 @@ import {
   SubjectMatterSignStatusModel,
   SubjectMatterStatusModel,
 } from '../model/subject_matter_live_models';
+import { AnswerRetries } from './answer_retries';
 import { LotCountDown } from './lot_count_down';
 import type { BidPriceInputs } from './subject_matter_bid_price';
 import { SubjectMatterBidPrices } from './subject_matter_bid_prices';
@@ -59,10 +60,15 @@ const sameLot = (a: LiveLotIds, b: LiveLotIds) => a.lotId === b.lotId && a.meetI
 
 type Reload = 'querySubjectMatterDetailsStatus' | 'queryBidInfo' | 'querySubjectMatterBidPriceLog' | 'queryChatList' | 'queryAuctionSaleDetails';
 
-/** The answers a bid is worked out from; after a switch of lot, none is sent before all four are in. */
-type BiddingAnswer = 'details' | 'bidInfo' | 'status' | 'sign';
+/** The answers a bid is worked out from: on a lot's first opening and after a switch, none is sent before all four are in. */
+export type BiddingAnswer = 'details' | 'bidInfo' | 'status' | 'sign';
 const BIDDING_ANSWERS: readonly BiddingAnswer[] = ['details', 'bidInfo', 'status', 'sign'];
-const NO_DETAILS = new SubjectMatterDetailsModel();
+const BIDDING_LOADS = {
+  details: 'querySubjectMatterDetails',
+  bidInfo: 'queryBidInfo',
+  status: 'querySubjectMatterDetailsStatus',
+  sign: 'querySubjectMatterSignStatus',
+} as const satisfies Record<BiddingAnswer, string>;
 
 const AFTER_BID: Reload[] = ['queryBidInfo', 'querySubjectMatterDetailsStatus', 'querySubjectMatterBidPriceLog'];
 
@@ -88,11 +94,11 @@ export class SubjectMatterDetailsController extends Controller {
   homeBannerIndex = 0;
   bannerImages: SubjectMatterDetailsImageModel[] = [];
   docModel = new DocModel();
-  subjectMatterDetails = new SubjectMatterDetailsModel();
-  subjectMatterStatus = new SubjectMatterStatusModel();
-  signStatus = new SubjectMatterSignStatusModel();
+  private _details = new SubjectMatterDetailsModel();
+  private _status = new SubjectMatterStatusModel();
+  private _sign = new SubjectMatterSignStatusModel();
   auctionSaleDetails = new AuctionSaleDetailsModel();
-  bidInfo = new SubjectMatterBidInfoModel();
+  private _bidInfo = new SubjectMatterBidInfoModel();
   introduction = new SubjectMatterIntroductionModel();
   pollingTimer: Timer | null = null;
   readonly liveChannel: SubjectMatterLiveChannel;
@@ -109,8 +115,11 @@ export class SubjectMatterDetailsController extends Controller {
   );
   latestBidRecord = new SubjectMatterBidPriceRecordModel();
   isLeading = false;
-  /** The bidding answers of the lot switched to that are not in yet. */
-  private readonly _awaiting = new Set<BiddingAnswer>();
+  /** The bidding answers of the lot on screen that are not in yet. */
+  private readonly _awaiting = new Set<BiddingAnswer>(BIDDING_ANSWERS);
+  /** A failed bidding answer is asked again, for the lot on screen, while the screen is shown. */
+  private readonly _retries = new AnswerRetries<BiddingAnswer>();
+  private _shown = false;
   private _hasLot = false;
   /** Numbers every load's requests; per load, the number of the answer taken in last. */
   private _requests = 0;
@@ -130,6 +139,50 @@ export class SubjectMatterDetailsController extends Controller {
     // A bid that came while the socket was down sent no frame to this screen: the new connection, once
     // open, asks again.
     this.liveChannel = new SubjectMatterLiveChannel(() => this, { onMessage: (type) => this._react(type), onEnded: () => this._reloadAfterBid(), onReconnected: () => this._reloadAfterBid() }, options);
+  }
+
+  // The four records a bid is worked out from. Storing one, as its answer does, takes it in for the
+  // lot on screen; a switch of lot clears them without taking anything in.
+
+  get subjectMatterDetails(): SubjectMatterDetailsModel {
+    return this._details;
+  }
+
+  set subjectMatterDetails(details: SubjectMatterDetailsModel) {
+    this._details = details;
+    this._takeIn('details');
+  }
+
+  get subjectMatterStatus(): SubjectMatterStatusModel {
+    return this._status;
+  }
+
+  set subjectMatterStatus(status: SubjectMatterStatusModel) {
+    this._status = status;
+    this._takeIn('status');
+  }
+
+  get signStatus(): SubjectMatterSignStatusModel {
+    return this._sign;
+  }
+
+  set signStatus(sign: SubjectMatterSignStatusModel) {
+    this._sign = sign;
+    this._takeIn('sign');
+  }
+
+  get bidInfo(): SubjectMatterBidInfoModel {
+    return this._bidInfo;
+  }
+
+  set bidInfo(bidInfo: SubjectMatterBidInfoModel) {
+    this._bidInfo = bidInfo;
+    this._takeIn('bidInfo');
+  }
+
+  private _takeIn(answer: BiddingAnswer): void {
+    this._awaiting.delete(answer);
+    this._retries.succeeded(answer);
   }
 
   get chatList(): readonly SubjectMatterChatInfoModel[] {
@@ -164,24 +217,28 @@ export class SubjectMatterDetailsController extends Controller {
     this.lotId = lotId;
     this.meetId = meetId;
     this._hasLot = true;
-    if (switched) this._clearBidding();
+    if (switched) this._clearLot();
   }
 
   /**
-   * Another lot in place: nothing the bidding reads of the old one is left (its sheet closes, its
-   * figures go), and no bid goes out before the new lot's own answers are in. Pictures, texts and
-   * lists stay until their answers replace them.
+   * Another lot in place: nothing of the old one that the card or a bid reads is left (its sheet
+   * closes, its details, pictures and figures go, its retries stop), and no bid goes out before the
+   * new lot's own answers are in. The sale, its texts and lists stay until their answers replace them.
    */
-  private _clearBidding(): void {
+  private _clearLot(): void {
     this._dropBidSheet();
-    this.bidInfo = new SubjectMatterBidInfoModel();
-    this.subjectMatterStatus = new SubjectMatterStatusModel();
-    this.signStatus = new SubjectMatterSignStatusModel();
+    this._retries.stop();
+    this._details = new SubjectMatterDetailsModel();
+    this.bannerImages = [];
+    this._bidInfo = new SubjectMatterBidInfoModel();
+    this._status = new SubjectMatterStatusModel();
+    this._sign = new SubjectMatterSignStatusModel();
+    this.countDown.start(0);
     this.latestBidRecord = new SubjectMatterBidPriceRecordModel();
     this.isLeading = false;
     for (const answer of BIDDING_ANSWERS) this._awaiting.add(answer);
     this.bidPrices.clear();
-    this.update([Ids.info, Ids.lotsPrice, Ids.bidPrice, Ids.bidPriceStatus]);
+    this.update([Ids.info, Ids.lotsPrice, Ids.bidPrice, Ids.bidPriceStatus, Ids.banner, Ids.auctioneer, Ids.title]);
   }
 
   /** The confirmation sheet on show: a switch of lot, or the lot leaving bidding, closes it. */
@@ -199,18 +256,24 @@ export class SubjectMatterDetailsController extends Controller {
     return SubjectMatterStatusEnum.fromNum(this.subjectMatterStatus.status) === SubjectMatterStatus.inProgress;
   }
 
-  /** Whether every answer a bid is worked out from is the lot on screen's own (after a switch, all four are in). */
+  /** Whether every answer a bid is worked out from is in, and the lot on screen's own. */
   get biddingReady(): boolean {
     return this._awaiting.size === 0;
   }
 
-  /** The details the price row and the bid read: none while the lot switched to awaits its own. */
-  get priceDetails(): SubjectMatterDetailsModel {
-    return this._awaiting.has('details') ? NO_DETAILS : this.subjectMatterDetails;
+  /** Whether this answer of the lot on screen is in. */
+  hasAnswer(answer: BiddingAnswer): boolean {
+    return !this._awaiting.has(answer);
+  }
+
+  /** Whether the proposal and the lowest bid are the lot's own: its details and bid info are in. */
+  get pricesKnown(): boolean {
+    return this.hasAnswer('details') && this.hasAnswer('bidInfo');
   }
 
   /** What the screen runs when it is shown: the ids of the route, then every load. */
   loadSequence(args: Record<string, unknown> | null | undefined): void {
+    this._shown = true;
     this.runPolling();
     this.updateArgument(args);
     this._loadAll();
@@ -218,6 +281,7 @@ export class SubjectMatterDetailsController extends Controller {
 
   /** Everything again for the ids on screen. */
   refreshPage(): void {
+    this._shown = true;
     this.runPolling();
     this._loadAll();
   }
@@ -253,6 +317,18 @@ export class SubjectMatterDetailsController extends Controller {
     };
   }
 
+  /**
+   * A bidding answer of the lot on screen failed: while the lot still waits for it, it is asked
+   * again after a short back-off, without a tap. Each retry is checked like any answer when it lands.
+   * An expired sign-in is not asked again: the login page it opened is the way on.
+   */
+  private _retry(answer: BiddingAnswer, failure: { signInExpired: boolean }): void {
+    if (!this._shown || failure.signInExpired || !this._awaiting.has(answer)) return;
+    this._retries.schedule(answer, () => {
+      if (this._shown && !this.isDisposed && this._awaiting.has(answer)) void this[BIDDING_LOADS[answer]]();
+    });
+  }
+
   // --- loads -----------------------------------------------------------------------------------
 
   async queryDoc(): Promise<void> {
@@ -266,21 +342,24 @@ export class SubjectMatterDetailsController extends Controller {
     const lotId = this.lotId;
     const newest = this._newest('details');
     const res = await SubjectMatterApiService.getSubjectMatterDetails({ lotId, refreshFlag: true });
-    if (!this._current(lotId) || !res.result || !newest()) return;
+    if (!this._current(lotId)) return;
+    if (!res.result) return this._retry('details', res);
+    if (!newest()) return;
     this.subjectMatterDetails = res.result;
-    this._awaiting.delete('details');
     this.bannerImages = res.result.images ?? [];
     this.bidPrices.resetStep();
-    this.update([Ids.banner, Ids.auctioneer, Ids.lotsPrice, Ids.bidPrice]);
+    // The card and the title read the details too; they may be the last of the lot's answers to come.
+    this.update([Ids.banner, Ids.auctioneer, Ids.lotsPrice, Ids.bidPrice, Ids.info, Ids.title]);
   }
 
   async querySubjectMatterDetailsStatus(): Promise<void> {
     const lotId = this.lotId;
     const newest = this._newest('status');
     const res = await SubjectMatterApiService.getSubjectMatterStatusNow({ lotId });
-    if (!this._current(lotId) || !res.result || !newest()) return;
+    if (!this._current(lotId)) return;
+    if (!res.result) return this._retry('status', res);
+    if (!newest()) return;
     this.subjectMatterStatus = res.result;
-    this._awaiting.delete('status');
     // A paused or finished lot takes no bid: its confirmation sheet goes with its bidding.
     if (!this.isLive) this._dropBidSheet();
     const status = res.result.status;
@@ -302,9 +381,10 @@ export class SubjectMatterDetailsController extends Controller {
     const { lotId, meetId } = this;
     const newest = this._newest('sign');
     const res = await SubjectMatterApiService.queryUserSubjectMatterSignStatus({ lots_id: lotId, meet_id: meetId });
-    if (!this._current(lotId, meetId) || !res.result || !newest()) return;
+    if (!this._current(lotId, meetId)) return;
+    if (!res.result) return this._retry('sign', res);
+    if (!newest()) return;
     this.signStatus = res.result;
-    this._awaiting.delete('sign');
     this.update([Ids.info]);
   }
 
@@ -313,9 +393,10 @@ export class SubjectMatterDetailsController extends Controller {
     const newest = this._newest('bidInfo');
     // The wire needs a user; with nobody signed in the platform expects 1.
     const res = await SubjectMatterApiService.queryBidInfo({ lots_id: lotId, meet_id: meetId, relaBizUserId: UserManager.instance.userId });
-    if (!this._current(lotId, meetId) || !res.result || !newest()) return;
+    if (!this._current(lotId, meetId)) return;
+    if (!res.result) return this._retry('bidInfo', res);
+    if (!newest()) return;
     this.bidInfo = res.result;
-    this._awaiting.delete('bidInfo');
     this.bidPrices.recompute();
     // The price is what a bidder waits for: drawn before the other reloads' answers are taken in;
     // the rest of the card follows in the normal way.
@@ -433,7 +514,7 @@ export class SubjectMatterDetailsController extends Controller {
   }
 
   private _priceInputs(): BidPriceInputs {
-    const d = this.priceDetails;
+    const d = this.subjectMatterDetails;
     return { startPrice: d.startPrice, bidMode: d.bidMode, rateLadder: d.rateLadder, latestPrice4BidInfo: this.bidInfo.latestPrice4BidInfo };
   }
 
@@ -441,6 +522,8 @@ export class SubjectMatterDetailsController extends Controller {
 
   /** The screen is gone: polling, countdown, heartbeat, reconnection and the socket all stop. */
   teardown(): void {
+    this._shown = false;
+    this._retries.stop();
     this.stopPolling();
     this.disConnectSocket();
     this.countDown.stop();

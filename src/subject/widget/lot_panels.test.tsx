@@ -9,7 +9,7 @@ import { UserManager } from '../../manager/user/user_manager';
 import { InnerUserInfo } from '../../mine/model/user_info_model';
 import type { RecordFields } from '../../model/record_codec';
 import { argbToCss } from '../../utils/argb';
-import { SubjectMatterDetailsController } from '../controller/subject_matter_details_controller';
+import { SubjectMatterDetailsController, type BiddingAnswer } from '../controller/subject_matter_details_controller';
 import { SubjectMatterDetailsModel } from '../model/subject_matter_details_model';
 import {
   SubjectMatterBidInfoModel,
@@ -33,15 +33,18 @@ interface LotFixture {
   sale?: Fields<typeof AuctionSaleDetailsModel>;
   bids?: RecordFields<(typeof SubjectMatterBidPriceRecordModel)['schema']>[];
   countDown?: number;
+  /** Bidding answers not in yet: their records stay the fresh controller's. */
+  out?: BiddingAnswer[];
 }
 
 /** A registered controller holding the given records, prices worked out as the loads would. */
 function lot(f: LotFixture = {}): SubjectMatterDetailsController {
   const c = new SubjectMatterDetailsController();
-  c.subjectMatterStatus = new SubjectMatterStatusModel(f.status);
-  c.subjectMatterDetails = new SubjectMatterDetailsModel(f.details);
-  c.signStatus = new SubjectMatterSignStatusModel(f.sign);
-  c.bidInfo = new SubjectMatterBidInfoModel(f.bidInfo);
+  const isIn = (answer: BiddingAnswer) => !f.out?.includes(answer);
+  if (isIn('status')) c.subjectMatterStatus = new SubjectMatterStatusModel(f.status);
+  if (isIn('details')) c.subjectMatterDetails = new SubjectMatterDetailsModel(f.details);
+  if (isIn('sign')) c.signStatus = new SubjectMatterSignStatusModel(f.sign);
+  if (isIn('bidInfo')) c.bidInfo = new SubjectMatterBidInfoModel(f.bidInfo);
   c.auctionSaleDetails = new AuctionSaleDetailsModel(f.sale);
   c.latestBidRecord = new SubjectMatterBidPriceRecordModel(f.bids?.[0]);
   c.isLeading = c.latestBidRecord.userId !== undefined && c.latestBidRecord.userId === c.myUserId;
@@ -256,6 +259,23 @@ describe('bidding panel', () => {
     fireEvent.click(screen.getByRole('button', { name: '出价' }));
     const lines = screen.getByRole('dialog', { name: '出价' }).querySelectorAll('p');
     expect([...lines].map((p) => p.textContent)).toEqual(['尊敬的  张三  您本次出价金额为：', `人民币  ${amount}  元`, capital]);
+  });
+
+  it.each([
+    ['details', ['details'], false],
+    ['bid info', ['bidInfo'], true],
+    ['details and bid info', ['details', 'bidInfo'], false],
+  ] as const)('with the %s not in: no bid mode made up, the stepper reads "--" and stays, "出价" offers nothing', (_name, out, modeChip) => {
+    show(lot({ sign: { dptStatus: 1 }, status: { status: 1 }, details: ladder, bidInfo: { latestPrice4BidInfo: 100_000 }, out: [...out] }));
+    expect(screen.queryByText('增价拍') !== null || screen.queryByText('一口价') !== null).toBe(modeChip);
+    const value = () => screen.getByRole('status', { name: '出价金额' }).textContent;
+    expect(value()).toBe('--');
+    fireEvent.click(screen.getByRole('button', { name: '加价' }));
+    expect(value()).toBe('--');
+    const bid = screen.getByRole('button', { name: '出价' }) as HTMLButtonElement;
+    expect(bid.disabled).toBe(true);
+    fireEvent.click(bid);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('"取消" closes the sheet and sends nothing; "确定出价" bids once and closes it', () => {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { SubjectMatterStatus, SubjectMatterStatusEnum } from '../../common/subject_matter_enum';
 import { Builder } from '../../kit/builder';
 import { ConvertNumberToChineseMoney } from '../../utils/convert_number_to_chinese_money';
@@ -63,6 +64,8 @@ function BidSheetContent(props: { c: SubjectMatterDetailsController; amountFen: 
 
 /** Locks the proposal and asks for confirmation in a sheet of the whole screen. */
 export function showBidPrice(c: SubjectMatterDetailsController): void {
+  // Only a live lot whose every bidding answer is in has a price to confirm.
+  if (!c.biddingReady || !c.isLive) return;
   c.bidPrices.updateLockBidPrice();
   const amountFen = c.bidPrices.minBiddingFen();
   const capital = capitalAmount(c.bidPrices.currentBiddingFen);
@@ -77,43 +80,39 @@ export function showBidPrice(c: SubjectMatterDetailsController): void {
   c.holdBidSheet(close);
 }
 
+/** Plus or minus: drawn inert on a one-price lot, which bids its one price. */
+function StepButton(props: { c: SubjectMatterDetailsController; label: string; onTap: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className="jx-lot-stepper-button" aria-label={props.label} disabled={!props.c.bidPrices.canStep} onClick={props.onTap}>
+      {props.children}
+    </button>
+  );
+}
+
 function Stepper(props: { c: SubjectMatterDetailsController; status: SubjectMatterStatus }) {
   const { c, status } = props;
   const live = status === SubjectMatterStatus.inProgress;
   return (
     <Builder ctrl={c} id={SubjectMatterDetailsIds.bidPrice}>
-      {() => (
-        <div className="jx-lot-stepper">
-          {/* A one-price lot bids its one price: plus and minus are drawn inert. */}
-          <button
-            type="button"
-            className="jx-lot-stepper-button"
-            aria-label="减价"
-            disabled={!c.bidPrices.canStep}
-            onClick={() => {
-              if (live && c.bidPrices.currentBiddingFen > c.bidPrices.effectiveBidFen) c.bidPrices.updateIncreasePrice('reduce');
-            }}
-          >
-            <MinusIcon size={14} />
-          </button>
-          <span className="jx-lot-stepper-divider" />
-          <output className="jx-lot-stepper-value" aria-label="出价金额">
-            {NumExtension.toMoney(c.bidPrices.currentBiddingFen)}
-          </output>
-          <span className="jx-lot-stepper-divider" />
-          <button
-            type="button"
-            className="jx-lot-stepper-button"
-            aria-label="加价"
-            disabled={!c.bidPrices.canStep}
-            onClick={() => {
-              if (live) c.bidPrices.updateIncreasePrice('add');
-            }}
-          >
-            <PlusIcon size={14} />
-          </button>
-        </div>
-      )}
+      {() => {
+        // Until the details and the bid info are in there is no proposal to show or step.
+        const known = c.pricesKnown;
+        return (
+          <div className="jx-lot-stepper">
+            <StepButton c={c} label="减价" onTap={() => live && known && c.bidPrices.currentBiddingFen > c.bidPrices.effectiveBidFen && c.bidPrices.updateIncreasePrice('reduce')}>
+              <MinusIcon size={14} />
+            </StepButton>
+            <span className="jx-lot-stepper-divider" />
+            <output className="jx-lot-stepper-value" aria-label="出价金额">
+              {known ? NumExtension.toMoney(c.bidPrices.currentBiddingFen) : '--'}
+            </output>
+            <span className="jx-lot-stepper-divider" />
+            <StepButton c={c} label="加价" onTap={() => live && known && c.bidPrices.updateIncreasePrice('add')}>
+              <PlusIcon size={14} />
+            </StepButton>
+          </div>
+        );
+      }}
     </Builder>
   );
 }

@@ -12,12 +12,12 @@ const RED = 0xffd6363b;
 /** The price that counts now: the latest bid, else the start price. */
 function priceText(c: SubjectMatterDetailsController): string {
   const latest = toFen(c.bidInfo.latestPrice4BidInfo);
-  return NumExtension.toMoney(latest !== 0 ? latest : toFen(c.priceDetails.startPrice));
+  return NumExtension.toMoney(latest !== 0 ? latest : toFen(c.subjectMatterDetails.startPrice));
 }
 
 /** " 元", and "/unit" for a lot priced per unit. */
 export function unitString(c: SubjectMatterDetailsController): string {
-  const d = c.priceDetails;
+  const d = c.subjectMatterDetails;
   return d.lotMode === 1 && d.unit ? ` 元/${d.unit}` : ' 元';
 }
 

@@ -116,9 +116,12 @@ export function SubjectMattterDetailsLotsInfoWidget() {
         return (
           <section className="jx-lot-info" aria-label="标的信息">
             <div className="jx-lot-info-title">
-              <span className="jx-lot-chip" style={{ background: argbToCss(bidMode.modeColor) }}>
-                {bidMode.modeName}
-              </span>
+              {/* The bid mode is the details'; none is made up before they are in. */}
+              {c.hasAnswer('details') ? (
+                <span className="jx-lot-chip" style={{ background: argbToCss(bidMode.modeColor) }}>
+                  {bidMode.modeName}
+                </span>
+              ) : null}
               <h2 className="jx-lot-info-name">{d.name ?? ''}</h2>
             </div>
             <div className="jx-lot-status-line" data-testid="lot-status-line">

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoPageError } from './helpers';
-import { openMine } from './live_helpers';
+import { expectNoPageError, pauseClock } from './helpers';
+import { holdOnServer, openMine } from './live_helpers';
 
 interface CertificationLog {
   recognitions: Record<string, string>[];
@@ -168,5 +168,84 @@ test.describe('company certification', () => {
     const company = layer(page, '/companyEndPage');
     await expect(company.getByText('---')).toHaveCount(4);
     await page.screenshot({ path: 'screenshots/company-end-empty.png' });
+  });
+});
+
+test.describe('a photo on a slow line', () => {
+  const IDLE_MS = 30_000;
+  const ANSWER_MS = 5 * 60_000;
+  const national = (page: Page) => layer(page, '/certificationPage').getByRole('img', { name: '国徽面' });
+
+  /**
+   * The person screen, with the next post to the store held before it reads a byte, and a count of
+   * the requests whose whole body the browser has handed over (its upload 'load').
+   */
+  async function slowStore(page: Page) {
+    await openDetails(page, '13800000002');
+    await layer(page, '/mineDetailPage').getByRole('button', { name: '去认证', exact: true }).click();
+    await expect(page.getByRole('heading', { name: '实名认证' })).toBeVisible();
+    await page.evaluate(() => {
+      const w = window as unknown as { __bodiesOut: number };
+      w.__bodiesOut = 0;
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+        this.upload.addEventListener('load', () => (w.__bodiesOut += 1));
+        send.call(this, body);
+      };
+    });
+    const held = await holdOnServer(page, '/oss');
+    const bodiesOut = () => page.evaluate(() => (window as unknown as { __bodiesOut: number }).__bodiesOut);
+    return { held, bodiesOut };
+  }
+
+  test('a photo the buffers took at once waits for an answer that comes long after it, and shows', async ({ page }) => {
+    const { held, bodiesOut } = await slowStore(page);
+    await pickPhoto(page, '上传您的身份证国徽面', 'e2e/fixtures/id-national.jpg');
+    await held.arrived();
+    // The store has read nothing, yet the browser has handed the whole photo over.
+    await expect.poll(bodiesOut).toBe(1);
+    await pauseClock(page);
+    await page.clock.runFor(2 * IDLE_MS);
+    await expect(page.getByText('正在上传...')).toBeVisible();
+    await held.release();
+    await expect(national(page)).toHaveAttribute('src', /\/oss\/cert\/[0-9a-f]{32}\.jpg$/);
+    await expect(page.getByText('正在上传...')).toHaveCount(0);
+    expect((await certifications(page)).uploads.map((u) => u.status)).toEqual([200]);
+    await expectNoPageError(page);
+  });
+
+  test('a store that took the photo and never answers ends the upload at the answer limit, quietly', async ({ page }) => {
+    const { held, bodiesOut } = await slowStore(page);
+    await pickPhoto(page, '上传您的身份证国徽面', 'e2e/fixtures/id-national.jpg');
+    await held.arrived();
+    await expect.poll(bodiesOut).toBe(1);
+    await pauseClock(page);
+    await page.clock.runFor(ANSWER_MS - 1000);
+    await expect(page.getByText('正在上传...')).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(page.getByText('正在上传...')).toHaveCount(0);
+    await expect(national(page)).toHaveAttribute('src', 'assets/images/mine/id-2.png');
+    await expect(page.getByRole('button', { name: '提交' })).toBeVisible();
+    await expectNoPageError(page);
+  });
+
+  test('a photo larger than the buffers, that the store never reads, fails at the idle limit', async ({ page }) => {
+    const { held, bodiesOut } = await slowStore(page);
+    const head = fs.readFileSync('e2e/fixtures/id-national.jpg');
+    const buffer = Buffer.concat([head, Buffer.alloc(24 * 1024 * 1024 - head.length, 7)]);
+    await page.getByRole('button', { name: '上传您的身份证国徽面' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '相册' }).click();
+    await (await chooser).setFiles({ name: 'large.jpg', mimeType: 'image/jpeg', buffer });
+    await held.arrived();
+    await pauseClock(page);
+    await page.clock.runFor(IDLE_MS - 1000);
+    await expect(page.getByText('正在上传...')).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(page.getByText('正在上传...')).toHaveCount(0);
+    await expect(national(page)).toHaveAttribute('src', 'assets/images/mine/id-2.png');
+    // The browser could never hand the whole of it over: it is the handing over that stopped.
+    expect(await bodiesOut()).toBe(0);
+    await expectNoPageError(page);
   });
 });

@@ -188,9 +188,9 @@ test.describe('a photo on a slow line', () => {
       const w = window as unknown as { __bodiesOut: number };
       w.__bodiesOut = 0;
       const send = XMLHttpRequest.prototype.send;
-      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) {
         this.upload.addEventListener('load', () => (w.__bodiesOut += 1));
-        send.call(this, body);
+        send.apply(this, args);
       };
     });
     const held = await holdOnServer(page, '/oss');

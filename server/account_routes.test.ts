@@ -117,12 +117,13 @@ describe('the demo keeps its sign-ins across a restart', () => {
     const [, , mac] = zhang.split('-');
     const flipped = `${mac.slice(0, -1)}${mac.endsWith('0') ? '1' : '0'}`;
     for (const token of [`tok-1004-${mac}`, `tok-1001-${flipped}`, `tok-1001-${mac}x`, 'tok-1001', `TOK-1001-${mac}`, ''.padEnd(5000, 'a')]) expect([token.slice(0, 20), await signedInAs(token)]).toEqual([token.slice(0, 20), null]);
-    // An account registered in one run is gone after a restart; the next account given its id is not signed in by the old token.
+    // An account whose kept record was lost in a restart (its sign-in kept): the next account given its id is not signed in by the old token.
     vi.spyOn(console, 'info').mockImplementation(() => {});
     await call('POST', '/front/sys/sendSmg?mobile=13900000077&smsmode=1');
     await call('POST', '/front/sys/register', { payload: { mobile: '13900000077', smsCode: standIn.users.smsFor('13900000077'), userType: 1, password: 'abc123' } });
     await call('POST', '/front/sys/sendSmg?mobile=13900000077&smsmode=0');
     const first = (await call('POST', '/front/sys/phoneMsgLogin', { payload: { mobile: '13900000077', smscode: standIn.users.smsFor('13900000077') } })).result.token;
+    fs.rmSync(path.join(stateDir, 'accounts.json'));
     await restart();
     expect(await signedInAs(first)).toBeNull();
     await call('POST', '/front/sys/sendSmg?mobile=13900000088&smsmode=1');

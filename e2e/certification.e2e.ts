@@ -22,11 +22,11 @@ async function openDetails(page: Page, phone: string): Promise<void> {
 }
 
 /** Taps a photo area, picks "相册" (or "拍照") and hands the file chooser a picture. */
-async function pickPhoto(page: Page, area: string, file: string | { name: string; path: string }, row: '相册' | '拍照' = '相册'): Promise<void> {
+async function pickPhoto(page: Page, area: string, file: string | { name: string; path: string } | { name: string; buffer: Buffer }, row: '相册' | '拍照' = '相册'): Promise<void> {
   await page.getByRole('button', { name: area }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: row }).click();
-  const files = typeof file === 'string' ? file : { name: file.name, mimeType: 'image/jpeg', buffer: fs.readFileSync(file.path) };
+  const files = typeof file === 'string' ? file : { name: file.name, mimeType: 'image/jpeg', buffer: 'buffer' in file ? file.buffer : fs.readFileSync(file.path) };
   await (await chooser).setFiles(files);
 }
 
@@ -198,13 +198,27 @@ test.describe('a photo on a slow line', () => {
     return { held, bodiesOut };
   }
 
-  test('a photo the buffers took at once waits for an answer that comes long after it, and shows', async ({ page }) => {
+  /** A photo the socket's buffers take at once: held at the store unread, wholly handed over by the browser; then the page clock stops. */
+  async function smallPhotoHandedOver(page: Page) {
     const { held, bodiesOut } = await slowStore(page);
     await pickPhoto(page, '上传您的身份证国徽面', 'e2e/fixtures/id-national.jpg');
     await held.arrived();
-    // The store has read nothing, yet the browser has handed the whole photo over.
     await expect.poll(bodiesOut).toBe(1);
     await pauseClock(page);
+    return held;
+  }
+
+  /** The upload still runs a second before `limitMs` of the page clock and has ended at it, quietly, the placeholder kept. */
+  async function endsAt(page: Page, limitMs: number) {
+    await page.clock.runFor(limitMs - 1000);
+    await expect(page.getByText('正在上传...')).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(page.getByText('正在上传...')).toHaveCount(0);
+    await expect(national(page)).toHaveAttribute('src', 'assets/images/mine/id-2.png');
+  }
+
+  test('a photo the buffers took at once waits for an answer that comes long after it, and shows', async ({ page }) => {
+    const held = await smallPhotoHandedOver(page);
     await page.clock.runFor(2 * IDLE_MS);
     await expect(page.getByText('正在上传...')).toBeVisible();
     await held.release();
@@ -214,17 +228,9 @@ test.describe('a photo on a slow line', () => {
     await expectNoPageError(page);
   });
 
-  test('a store that took the photo and never answers ends the upload at the answer limit, quietly', async ({ page }) => {
-    const { held, bodiesOut } = await slowStore(page);
-    await pickPhoto(page, '上传您的身份证国徽面', 'e2e/fixtures/id-national.jpg');
-    await held.arrived();
-    await expect.poll(bodiesOut).toBe(1);
-    await pauseClock(page);
-    await page.clock.runFor(ANSWER_MS - 1000);
-    await expect(page.getByText('正在上传...')).toBeVisible();
-    await page.clock.runFor(1000);
-    await expect(page.getByText('正在上传...')).toHaveCount(0);
-    await expect(national(page)).toHaveAttribute('src', 'assets/images/mine/id-2.png');
+  test('a store that took the photo and never answers ends the upload at the answer limit; the screen stays as it was', async ({ page }) => {
+    await smallPhotoHandedOver(page);
+    await endsAt(page, ANSWER_MS);
     await expect(page.getByRole('button', { name: '提交' })).toBeVisible();
     await expectNoPageError(page);
   });
@@ -233,17 +239,10 @@ test.describe('a photo on a slow line', () => {
     const { held, bodiesOut } = await slowStore(page);
     const head = fs.readFileSync('e2e/fixtures/id-national.jpg');
     const buffer = Buffer.concat([head, Buffer.alloc(24 * 1024 * 1024 - head.length, 7)]);
-    await page.getByRole('button', { name: '上传您的身份证国徽面' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '相册' }).click();
-    await (await chooser).setFiles({ name: 'large.jpg', mimeType: 'image/jpeg', buffer });
+    await pickPhoto(page, '上传您的身份证国徽面', { name: 'large.jpg', buffer });
     await held.arrived();
     await pauseClock(page);
-    await page.clock.runFor(IDLE_MS - 1000);
-    await expect(page.getByText('正在上传...')).toBeVisible();
-    await page.clock.runFor(1000);
-    await expect(page.getByText('正在上传...')).toHaveCount(0);
-    await expect(national(page)).toHaveAttribute('src', 'assets/images/mine/id-2.png');
+    await endsAt(page, IDLE_MS);
     // The browser could never hand the whole of it over: it is the handing over that stopped.
     expect(await bodiesOut()).toBe(0);
     await expectNoPageError(page);

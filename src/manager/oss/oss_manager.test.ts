@@ -1,7 +1,7 @@
 // @vitest-environment node
 import crypto from 'node:crypto';
 import http from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildStandIn, type StandIn } from '../../../server/app';
 import { ossStoreOf, type OssStore } from '../../../server/oss_routes';
 import { OSSApiService } from '../../api/oss_api_service';
@@ -283,6 +283,8 @@ describe('a store slow to read or to answer', () => {
     });
 
     afterAll(() => closeStore(quiet.server));
+    beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => void vi.useRealTimers());
 
     /** Starts the upload and settles once the store has the whole body and the request has handed it over. */
     async function bodyAtStore(): Promise<{ upload: ReturnType<typeof track>; res: http.ServerResponse }> {
@@ -296,35 +298,25 @@ describe('a store slow to read or to answer', () => {
     }
 
     it('and answers long after it reached it: the upload waits and succeeds', async () => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      try {
-        const { upload, res } = await bodyAtStore();
-        await vi.advanceTimersByTimeAsync(LIMITS.answerMs - 1);
-        expect(upload.outcome()).toBe('pending');
-        vi.useRealTimers();
-        res.writeHead(200).end();
-        await upload.done;
-        expect(upload.outcome()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/oss\//);
-      } finally {
-        vi.useRealTimers();
-      }
+      const { upload, res } = await bodyAtStore();
+      await vi.advanceTimersByTimeAsync(LIMITS.answerMs - 1);
+      expect(upload.outcome()).toBe('pending');
+      vi.useRealTimers();
+      res.writeHead(200).end();
+      await upload.done;
+      expect(upload.outcome()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/oss\//);
     });
 
     it('and never answers: the upload fails at the answer limit, without a toast, like any failed post', async () => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      try {
-        const { upload, res } = await bodyAtStore();
-        await vi.advanceTimersByTimeAsync(LIMITS.answerMs - 1);
-        expect(upload.outcome()).toBe('pending');
-        await vi.advanceTimersByTimeAsync(1);
-        await upload.done;
-        expect(upload.outcome()).toBeInstanceOf(Error);
-        expect((upload.outcome() as Error).message).toBe('the object store never answered');
-        expect(JXToast.showMessage).not.toHaveBeenCalled();
-        res.destroy();
-      } finally {
-        vi.useRealTimers();
-      }
+      const { upload, res } = await bodyAtStore();
+      await vi.advanceTimersByTimeAsync(LIMITS.answerMs - 1);
+      expect(upload.outcome()).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      await upload.done;
+      expect(upload.outcome()).toBeInstanceOf(Error);
+      expect((upload.outcome() as Error).message).toBe('the object store never answered');
+      expect(JXToast.showMessage).not.toHaveBeenCalled();
+      res.destroy();
     });
   });
 

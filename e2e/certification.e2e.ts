@@ -242,7 +242,24 @@ test.describe('a photo on a slow line', () => {
     await pickPhoto(page, '上传您的身份证国徽面', { name: 'large.jpg', buffer });
     await held.arrived();
     await pauseClock(page);
-    await endsAt(page, IDLE_MS);
+    // The browser goes on filling the socket's buffers for a while; each piece handed over restarts
+    // the idle limit. So the page's time moves in steps until the upload ends: once the buffers are
+    // full it does, at the idle limit, far before the answer limit.
+    const STEP_MS = IDLE_MS / 6;
+    let ran = 0;
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(STEP_MS);
+          ran += STEP_MS;
+          return page.getByText('正在上传...').count();
+        },
+        { intervals: [50], timeout: 30_000 },
+      )
+      .toBe(0);
+    expect(ran).toBeGreaterThanOrEqual(IDLE_MS);
+    expect(ran).toBeLessThan(ANSWER_MS);
+    await expect(national(page)).toHaveAttribute('src', 'assets/images/mine/id-2.png');
     // The browser could never hand the whole of it over: it is the handing over that stopped.
     expect(await bodiesOut()).toBe(0);
     await expectNoPageError(page);

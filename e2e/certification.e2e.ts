@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoPageError } from './helpers';
-import { openMine } from './live_helpers';
+import { expectNoPageError, pauseClock } from './helpers';
+import { holdOnServer, openMine } from './live_helpers';
 
 interface CertificationLog {
   recognitions: Record<string, string>[];
@@ -22,11 +22,11 @@ async function openDetails(page: Page, phone: string): Promise<void> {
 }
 
 /** Taps a photo area, picks "相册" (or "拍照") and hands the file chooser a picture. */
-async function pickPhoto(page: Page, area: string, file: string | { name: string; path: string }, row: '相册' | '拍照' = '相册'): Promise<void> {
+async function pickPhoto(page: Page, area: string, file: string | { name: string; path: string } | { name: string; buffer: Buffer }, row: '相册' | '拍照' = '相册'): Promise<void> {
   await page.getByRole('button', { name: area }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: row }).click();
-  const files = typeof file === 'string' ? file : { name: file.name, mimeType: 'image/jpeg', buffer: fs.readFileSync(file.path) };
+  const files = typeof file === 'string' ? file : { name: file.name, mimeType: 'image/jpeg', buffer: 'buffer' in file ? file.buffer : fs.readFileSync(file.path) };
   await (await chooser).setFiles(files);
 }
 
@@ -168,5 +168,100 @@ test.describe('company certification', () => {
     const company = layer(page, '/companyEndPage');
     await expect(company.getByText('---')).toHaveCount(4);
     await page.screenshot({ path: 'screenshots/company-end-empty.png' });
+  });
+});
+
+test.describe('a photo on a slow line', () => {
+  const IDLE_MS = 30_000;
+  const ANSWER_MS = 5 * 60_000;
+  const national = (page: Page) => layer(page, '/certificationPage').getByRole('img', { name: '国徽面' });
+
+  /**
+   * The person screen, with the next post to the store held before it reads a byte, and a count of
+   * the requests whose whole body the browser has handed over (its upload 'load').
+   */
+  async function slowStore(page: Page) {
+    await openDetails(page, '13800000002');
+    await layer(page, '/mineDetailPage').getByRole('button', { name: '去认证', exact: true }).click();
+    await expect(page.getByRole('heading', { name: '实名认证' })).toBeVisible();
+    await page.evaluate(() => {
+      const w = window as unknown as { __bodiesOut: number };
+      w.__bodiesOut = 0;
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) {
+        this.upload.addEventListener('load', () => (w.__bodiesOut += 1));
+        send.apply(this, args);
+      };
+    });
+    const held = await holdOnServer(page, '/oss');
+    const bodiesOut = () => page.evaluate(() => (window as unknown as { __bodiesOut: number }).__bodiesOut);
+    return { held, bodiesOut };
+  }
+
+  /** A photo the socket's buffers take at once: held at the store unread, wholly handed over by the browser; then the page clock stops. */
+  async function smallPhotoHandedOver(page: Page) {
+    const { held, bodiesOut } = await slowStore(page);
+    await pickPhoto(page, '上传您的身份证国徽面', 'e2e/fixtures/id-national.jpg');
+    await held.arrived();
+    await expect.poll(bodiesOut).toBe(1);
+    await pauseClock(page);
+    return held;
+  }
+
+  /** The upload still runs a second before `limitMs` of the page clock and has ended at it, quietly, the placeholder kept. */
+  async function endsAt(page: Page, limitMs: number) {
+    await page.clock.runFor(limitMs - 1000);
+    await expect(page.getByText('正在上传...')).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(page.getByText('正在上传...')).toHaveCount(0);
+    await expect(national(page)).toHaveAttribute('src', 'assets/images/mine/id-2.png');
+  }
+
+  test('a photo the buffers took at once waits for an answer that comes long after it, and shows', async ({ page }) => {
+    const held = await smallPhotoHandedOver(page);
+    await page.clock.runFor(2 * IDLE_MS);
+    await expect(page.getByText('正在上传...')).toBeVisible();
+    await held.release();
+    await expect(national(page)).toHaveAttribute('src', /\/oss\/cert\/[0-9a-f]{32}\.jpg$/);
+    await expect(page.getByText('正在上传...')).toHaveCount(0);
+    expect((await certifications(page)).uploads.map((u) => u.status)).toEqual([200]);
+    await expectNoPageError(page);
+  });
+
+  test('a store that took the photo and never answers ends the upload at the answer limit; the screen stays as it was', async ({ page }) => {
+    await smallPhotoHandedOver(page);
+    await endsAt(page, ANSWER_MS);
+    await expect(page.getByRole('button', { name: '提交' })).toBeVisible();
+    await expectNoPageError(page);
+  });
+
+  test('a photo larger than the buffers, that the store never reads, fails at the idle limit', async ({ page }) => {
+    const { held, bodiesOut } = await slowStore(page);
+    const head = fs.readFileSync('e2e/fixtures/id-national.jpg');
+    const buffer = Buffer.concat([head, Buffer.alloc(24 * 1024 * 1024 - head.length, 7)]);
+    await pickPhoto(page, '上传您的身份证国徽面', { name: 'large.jpg', buffer });
+    await held.arrived();
+    await pauseClock(page);
+    // The browser goes on filling the socket's buffers for a while; each piece handed over restarts
+    // the idle limit. So the page's time moves in steps until the upload ends: once the buffers are
+    // full it does, at the idle limit, far before the answer limit.
+    const STEP_MS = IDLE_MS / 6;
+    let ran = 0;
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(STEP_MS);
+          ran += STEP_MS;
+          return page.getByText('正在上传...').count();
+        },
+        { intervals: [50], timeout: 30_000 },
+      )
+      .toBe(0);
+    expect(ran).toBeGreaterThanOrEqual(IDLE_MS);
+    expect(ran).toBeLessThan(ANSWER_MS);
+    await expect(national(page)).toHaveAttribute('src', 'assets/images/mine/id-2.png');
+    // The browser could never hand the whole of it over: it is the handing over that stopped.
+    expect(await bodiesOut()).toBe(0);
+    await expectNoPageError(page);
   });
 });

@@ -35,6 +35,29 @@ describe('stand-in accounts', () => {
     expect(login.result.sysUser.innerUserInfo).toMatchObject({ phone: '13900000077', userType: 2, realName: null });
   });
 
+  it('of several SMS codes sent to a number only the last counts, for the registration and the SMS login alike', async () => {
+    standIn = await buildStandIn({ testMode: true });
+    // A new code each time (random digits could repeat one).
+    let draw = 0;
+    vi.spyOn(Math, 'random').mockImplementation(() => (draw = (draw + 0.13) % 1));
+    const codes: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      await call('POST', '/front/sys/sendSmg?mobile=13900000077&smsmode=1');
+      codes.push(standIn.users.smsFor('13900000077')!);
+    }
+    expect(codes[0]).not.toBe(codes[1]);
+    expect(await call('POST', '/front/sys/register', { payload: { mobile: '13900000077', smsCode: codes[0], userType: 1, password: 'abc123' } })).toMatchObject({ code: 500, message: '短信验证码错误' });
+    expect(await call('POST', '/front/sys/register', { payload: { mobile: '13900000077', smsCode: codes[1], userType: 1, password: '12345' } })).toMatchObject({ code: 500, message: '密码至少6位' });
+    expect(await call('POST', '/front/sys/register', { payload: { mobile: '13900000077', smsCode: codes[1], userType: 1, password: 'abc123' } })).toMatchObject({ code: 200 });
+    const login = async (smscode: string) => (await call('POST', '/front/sys/phoneMsgLogin', { payload: { mobile: '13900000077', smscode } })).message;
+    await call('POST', '/front/sys/sendSmg?mobile=13900000077&smsmode=0');
+    const older = standIn.users.smsFor('13900000077')!;
+    await call('POST', '/front/sys/sendSmg?mobile=13900000077&smsmode=0');
+    const last = standIn.users.smsFor('13900000077')!;
+    expect(await login(older)).toBe('短信验证码错误');
+    expect(await call('POST', '/front/sys/phoneMsgLogin', { payload: { mobile: '13900000077', smscode: last } })).toMatchObject({ code: 200 });
+  });
+
   it('in test mode no code is printed', async () => {
     standIn = await buildStandIn({ testMode: true });
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -117,12 +140,13 @@ describe('the demo keeps its sign-ins across a restart', () => {
     const [, , mac] = zhang.split('-');
     const flipped = `${mac.slice(0, -1)}${mac.endsWith('0') ? '1' : '0'}`;
     for (const token of [`tok-1004-${mac}`, `tok-1001-${flipped}`, `tok-1001-${mac}x`, 'tok-1001', `TOK-1001-${mac}`, ''.padEnd(5000, 'a')]) expect([token.slice(0, 20), await signedInAs(token)]).toEqual([token.slice(0, 20), null]);
-    // An account registered in one run is gone after a restart; the next account given its id is not signed in by the old token.
+    // An account whose kept record was lost in a restart (its sign-in kept): the next account given its id is not signed in by the old token.
     vi.spyOn(console, 'info').mockImplementation(() => {});
     await call('POST', '/front/sys/sendSmg?mobile=13900000077&smsmode=1');
     await call('POST', '/front/sys/register', { payload: { mobile: '13900000077', smsCode: standIn.users.smsFor('13900000077'), userType: 1, password: 'abc123' } });
     await call('POST', '/front/sys/sendSmg?mobile=13900000077&smsmode=0');
     const first = (await call('POST', '/front/sys/phoneMsgLogin', { payload: { mobile: '13900000077', smscode: standIn.users.smsFor('13900000077') } })).result.token;
+    fs.rmSync(path.join(stateDir, 'accounts.json'));
     await restart();
     expect(await signedInAs(first)).toBeNull();
     await call('POST', '/front/sys/sendSmg?mobile=13900000088&smsmode=1');

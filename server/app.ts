@@ -19,6 +19,7 @@ import { registerCertificationRoutes } from './certification_routes';
 import { registerRecordRoutes } from './record_routes';
 import { registerOrderRoutes } from './order_routes';
 import { SignedTokens } from './signed_tokens';
+import { keepAccounts } from './kept_accounts';
 
 export type { StandIn, StandInOptions } from './stand_in';
 
@@ -61,6 +62,9 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   registerRecordRoutes(standIn, opts.testMode ?? false);
   const orders = registerOrderRoutes(standIn, opts.testMode ?? false);
   standIn.orders = orders;
+
+  // Outside test mode the accounts registered in the demo outlive a restart, as their sign-ins do.
+  if (!testMode && opts.stateDir) keepAccounts(app, opts.stateDir, users, content);
 
   // Outside test mode the clock runs: the demo's auction day, stopped with the server.
   if (!testMode) {

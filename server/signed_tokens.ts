@@ -2,9 +2,8 @@
 // signed in. A logout moves the account's generation on, which ends every token of it. The secret
 // and the generations live in one git-ignored file, readable by its owner only.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { TokenBook } from './data/users';
+import { readJson, writePrivateFile } from './state_file';
 
 interface SignInState {
   secret: string;
@@ -20,12 +19,7 @@ function fresh(): SignInState {
 
 /** The state in `file`, or null when there is none or it is not ours. */
 function read(file: string): SignInState | null {
-  let raw: unknown;
-  try {
-    raw = JSON.parse(fs.readFileSync(file, 'utf8'));
-  } catch {
-    return null;
-  }
+  const raw = readJson(file);
   if (typeof raw !== 'object' || raw === null) return null;
   const { secret, generations } = raw as Record<string, unknown>;
   if (typeof secret !== 'string' || !/^[0-9a-f]{64}$/.test(secret) || typeof generations !== 'object' || generations === null) return null;
@@ -77,15 +71,7 @@ export class SignedTokens implements TokenBook {
   }
 
   private _save(): void {
-    if (!this._file) return;
-    const tmp = `${this._file}.${process.pid}.tmp`;
-    try {
-      fs.mkdirSync(path.dirname(this._file), { recursive: true, mode: 0o700 });
-      fs.writeFileSync(tmp, JSON.stringify(this._state), { mode: 0o600 });
-      fs.renameSync(tmp, this._file);
-    } catch (e) {
-      // The demo still runs; its sign-ins just won't outlive it.
-      console.warn(`sign-ins not kept in ${this._file}: ${(e as Error).message}`);
-    }
+    // The demo still runs when it can't; its sign-ins just won't outlive it.
+    if (this._file) writePrivateFile(this._file, JSON.stringify(this._state), 'sign-ins');
   }
 }

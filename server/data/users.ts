@@ -71,12 +71,15 @@ export class MemoryTokens implements TokenBook {
   }
 }
 
+/** The id of the first account registered on the stand-in; the sample accounts come below. */
+export const FIRST_REGISTERED_ID = 2001;
+
 /** Users, sessions, captchas and SMS codes of the stand-in server. */
 export class UserStore {
   users: StandInUser[] = seedUsers();
   private _captchas = new Map<string, string>();
   private _sms = new Map<string, string>();
-  private _nextId = 2001;
+  private _nextId = FIRST_REGISTERED_ID;
 
   /** `amend` changes the sample users after each reset (the demo's own data). */
   constructor(
@@ -92,7 +95,24 @@ export class UserStore {
     this._tokens.clear();
     this._captchas.clear();
     this._sms.clear();
-    this._nextId = 2001;
+    this._nextId = FIRST_REGISTERED_ID;
+  }
+
+  /** The accounts registered here (not the samples). */
+  registered(): StandInUser[] {
+    return this.users.filter((u) => u.id >= FIRST_REGISTERED_ID);
+  }
+
+  /** Takes back registered accounts kept from an earlier run, each whose id and phone are still free; the next id comes after them. */
+  restore(kept: StandInUser[]): StandInUser[] {
+    const taken: StandInUser[] = [];
+    for (const u of kept) {
+      if (u.id < FIRST_REGISTERED_ID || this.byId(u.id) || this.byPhone(u.phone)) continue;
+      this.users.push(u);
+      taken.push(u);
+      this._nextId = Math.max(this._nextId, u.id + 1);
+    }
+    return taken;
   }
 
   byPhone(phone: string): StandInUser | undefined {
@@ -145,7 +165,7 @@ export class UserStore {
 
   create(phone: string, password: string, userType: 1 | 2): StandInUser {
     const user: StandInUser = { id: this._nextId++, phone, password, userType, name: phone, createTime: new Date().toISOString().slice(0, 19).replace('T', ' ') };
-    // Ids start again after a restart: a sign-in kept from an earlier account of this id is not this one's.
+    // Ids start again when the kept accounts are lost: a sign-in kept from an earlier account of this id is not this one's.
     this._tokens.revokeUser(user.id);
     this.users.push(user);
     return user;

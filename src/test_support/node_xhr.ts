@@ -1,9 +1,11 @@
 import http from 'node:http';
 
-type Handler = ((e: { loaded: number; total: number }) => void) | null;
+type Handler = ((e: ProgressEvent) => void) | null;
 
 /** The piece a browser's request hands the socket at a time, and reports as upload progress. */
 const PIECE_BYTES = 64 * 1024;
+
+const progress = (loaded: number, total: number) => ({ loaded, total, lengthComputable: total > 0 }) as ProgressEvent;
 
 /**
  * Enough of a browser's XMLHttpRequest, over node:http, for the form upload's tests: the body
@@ -25,6 +27,9 @@ export class NodeXMLHttpRequest {
   private _headers: Record<string, string> = {};
   private _req: http.ClientRequest | null = null;
   private _done = false;
+  private _bodyOut: () => void = () => {};
+  /** Settles once the whole body has been handed to the socket (the moment of upload 'load'). */
+  readonly bodyHandedOver = new Promise<void>((r) => (this._bodyOut = r));
 
   open(method: string, url: string): void {
     this._method = method;
@@ -68,7 +73,7 @@ export class NodeXMLHttpRequest {
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => {
         this.responseText += chunk;
-        this.onprogress?.({ loaded: this.responseText.length, total: 0 });
+        this.onprogress?.(progress(this.responseText.length, 0));
       });
       res.on('end', () => {
         if (this._done) return;
@@ -83,13 +88,14 @@ export class NodeXMLHttpRequest {
       if (this._done) return;
       if (sent >= bytes.length) {
         req.end();
-        this.upload.onload?.({ loaded: sent, total: bytes.length });
+        this.upload.onload?.(progress(sent, bytes.length));
+        this._bodyOut();
         return;
       }
       const piece = bytes.subarray(sent, sent + PIECE_BYTES);
       sent += piece.length;
       req.write(piece, () => {
-        this.upload.onprogress?.({ loaded: sent, total: bytes.length });
+        this.upload.onprogress?.(progress(sent, bytes.length));
         next();
       });
     };

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import crypto from 'node:crypto';
 import http from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildStandIn, type StandIn } from '../../../server/app';
 import { ossStoreOf, type OssStore } from '../../../server/oss_routes';
 import { OSSApiService } from '../../api/oss_api_service';
@@ -14,7 +14,7 @@ import { JXHttpClient } from '../request/jx_http_client';
 import { JXAppResponse } from '../request/jx_app_response';
 import { JXHttpManager } from '../request/jx_http_manager';
 import { NodeXMLHttpRequest } from '../../test_support/node_xhr';
-import { fileExtension, fileMd5, OssManager, UPLOAD_LIMITS } from './oss_manager';
+import { fileExtension, fileMd5, OssManager } from './oss_manager';
 
 interface Hit {
   method: string;
@@ -185,113 +185,164 @@ async function signedFor(file: File, host: string): Promise<void> {
   vi.spyOn(OSSApiService, 'getOssSignature').mockResolvedValueOnce(JXAppResponse.result({ ...real.result, host }));
 }
 
-describe('a store that never answers', () => {
-  let silent: { server: http.Server; host: string };
-  const arrived: (() => void)[] = [];
+/** The requests made since the test began, so a test can wait until one has handed its body over. */
+const requests: WatchedXhr[] = [];
+class WatchedXhr extends NodeXMLHttpRequest {
+  constructor() {
+    super();
+    requests.push(this);
+  }
+}
 
-  beforeAll(async () => {
-    // Takes the whole form, then says nothing.
-    silent = await storeAt((req) => {
-      req.resume();
-      req.on('end', () => arrived.shift()?.());
-    });
+const LIMITS = { idleMs: 300, answerMs: 60_000 };
+// Far more than the loopback socket buffers hold (some 8 MB), so how the store reads is what the upload sees.
+const big = () => photo({ bytes: new Uint8Array(crypto.randomBytes(24 * 1024 * 1024)) });
+// Fits in the socket buffers: the browser hands it all over at once, whatever the store does.
+const small = () => photo({ bytes: new Uint8Array(crypto.randomBytes(300 * 1024)) });
+
+/** Runs the upload, telling its outcome once it has one. */
+function track(file: File, limits = LIMITS): { outcome: () => unknown; done: Promise<unknown> } {
+  let outcome: unknown = 'pending';
+  const done = OssManager.uploadImage(file, limits).then(
+    (url) => (outcome = url),
+    (e: unknown) => (outcome = e),
+  );
+  return { outcome: () => outcome, done };
+}
+
+describe('a store slow to read or to answer', () => {
+  beforeEach(() => {
+    vi.stubGlobal('XMLHttpRequest', WatchedXhr);
+    requests.length = 0;
   });
 
-  afterAll(() => closeStore(silent.server));
-
-  it('fails the upload once nothing moved for the idle limit, without a toast, like any failed post', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const file = photo();
-      await signedFor(file, silent.host);
-      const posted = new Promise<void>((r) => arrived.push(r));
-      let outcome: unknown = 'pending';
-      const upload = OssManager.uploadImage(file).then(
-        (url) => (outcome = url),
-        (e: unknown) => (outcome = e),
-      );
-      await posted;
-      await vi.advanceTimersByTimeAsync(UPLOAD_LIMITS.idleMs - 1);
-      expect(outcome).toBe('pending');
-      await vi.advanceTimersByTimeAsync(1);
-      await upload;
-      expect(outcome).toBeInstanceOf(Error);
-      expect((outcome as Error).message).toBe('upload to the object store stalled');
-      expect(JXToast.showMessage).not.toHaveBeenCalled();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-});
-
-describe('a large photograph on a slow line', () => {
-  // Far more than the loopback socket buffers hold (some 8 MB), so how the store reads is what the upload sees.
-  const big = () => photo({ bytes: new Uint8Array(crypto.randomBytes(24 * 1024 * 1024)) });
-  const IDLE_MS = 1000;
+  afterAll(() => vi.stubGlobal('XMLHttpRequest', NodeXMLHttpRequest));
 
   /**
-   * Reads a piece, then waits a little before the next, and answers 200 at the end. From `fastFrom`
+   * Reads a piece, then waits `pauseMs` before the next, and answers 200 at the end. From `fastFrom`
    * bytes on it reads at full speed, so what the buffers hold at the end drains at once.
    */
-  const slowStore = (fastFrom = Infinity) => {
+  const slowStore = (pauseMs: number, fastFrom = Infinity) => {
     const seen = { received: 0 };
     const store = storeAt((req, res) => {
       req.on('data', (chunk: Buffer) => {
         seen.received += chunk.length;
         if (seen.received >= fastFrom) return;
         req.pause();
-        setTimeout(() => req.resume(), 10);
+        setTimeout(() => req.resume(), pauseMs);
       });
       req.on('end', () => res.writeHead(200).end());
     });
     return { seen, store };
   };
 
-  it('goes on while the store reads it slowly but steadily, past several idle limits', { timeout: 90_000 }, async () => {
+  it('a large photograph read slowly but steadily goes on past several idle and answer limits; nothing caps the whole', { timeout: 90_000 }, async () => {
     const file = big();
-    const { seen, store } = slowStore(file.size - 10 * 1024 * 1024);
+    const { seen, store } = slowStore(10, file.size - 10 * 1024 * 1024);
     const slow = await store;
     try {
       await signedFor(file, slow.host);
       const started = Date.now();
-      await expect(OssManager.uploadImage(file, { idleMs: IDLE_MS, totalMs: 80_000 })).resolves.toMatch(/^http:\/\/127\.0\.0\.1:\d+\/oss\//);
-      expect(Date.now() - started).toBeGreaterThan(2 * IDLE_MS);
+      await expect(OssManager.uploadImage(file, { idleMs: 1000, answerMs: 1500 })).resolves.toMatch(/^http:\/\/127\.0\.0\.1:\d+\/oss\//);
+      expect(Date.now() - started).toBeGreaterThan(2000);
       expect(seen.received).toBeGreaterThan(file.size);
     } finally {
       await closeStore(slow.server);
     }
   });
 
-  it('fails once the store stops reading, after the idle limit and not the total', { timeout: 30_000 }, async () => {
+  it('a photograph handed over at once, that the store then reads slowly for many idle limits, succeeds', { timeout: 30_000 }, async () => {
+    const file = small();
+    const { seen, store } = slowStore(LIMITS.idleMs);
+    const slow = await store;
+    try {
+      await signedFor(file, slow.host);
+      const upload = track(file);
+      await vi.waitFor(() => expect(requests).toHaveLength(1));
+      await requests[0].bodyHandedOver;
+      // The browser has nothing left to hand over while the store has read only a part of it.
+      expect(seen.received).toBeLessThan(file.size);
+      const started = Date.now();
+      await upload.done;
+      expect(upload.outcome()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/oss\//);
+      expect(Date.now() - started).toBeGreaterThan(2 * LIMITS.idleMs);
+    } finally {
+      await closeStore(slow.server);
+    }
+  });
+
+  describe('a store that took the whole body', () => {
+    let quiet: { server: http.Server; host: string };
+    const arrived: ((res: http.ServerResponse) => void)[] = [];
+
+    beforeAll(async () => {
+      quiet = await storeAt((req, res) => {
+        req.resume();
+        req.on('end', () => arrived.shift()?.(res));
+      });
+    });
+
+    afterAll(() => closeStore(quiet.server));
+    beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => void vi.useRealTimers());
+
+    /** Starts the upload and settles once the store has the whole body and the request has handed it over. */
+    async function bodyAtStore(): Promise<{ upload: ReturnType<typeof track>; res: http.ServerResponse }> {
+      const file = small();
+      await signedFor(file, quiet.host);
+      const atStore = new Promise<http.ServerResponse>((r) => arrived.push(r));
+      const upload = track(file);
+      const res = await atStore;
+      await requests[0].bodyHandedOver;
+      return { upload, res };
+    }
+
+    it('and answers long after it reached it: the upload waits and succeeds', async () => {
+      const { upload, res } = await bodyAtStore();
+      await vi.advanceTimersByTimeAsync(LIMITS.answerMs - 1);
+      expect(upload.outcome()).toBe('pending');
+      vi.useRealTimers();
+      res.writeHead(200).end();
+      await upload.done;
+      expect(upload.outcome()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/oss\//);
+    });
+
+    it('and never answers: the upload fails at the answer limit, without a toast, like any failed post', async () => {
+      const { upload, res } = await bodyAtStore();
+      await vi.advanceTimersByTimeAsync(LIMITS.answerMs - 1);
+      expect(upload.outcome()).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      await upload.done;
+      expect(upload.outcome()).toBeInstanceOf(Error);
+      expect((upload.outcome() as Error).message).toBe('the object store never answered');
+      expect(JXToast.showMessage).not.toHaveBeenCalled();
+      res.destroy();
+    });
+  });
+
+  it.each([
+    ['takes the connection and reads nothing', 0],
+    ['stops reading after 1 MB', 1024 * 1024],
+  ])('a store that %s fails the upload at the idle limit', { timeout: 30_000 }, async (_name, readUpTo) => {
     let received = 0;
     const stuck = await storeAt((req) => {
+      if (readUpTo === 0) return;
       req.on('data', (chunk: Buffer) => {
         received += chunk.length;
-        if (received > 1024 * 1024) req.pause();
+        if (received > readUpTo) req.pause();
       });
     });
     try {
       const file = big();
       await signedFor(file, stuck.host);
       const started = Date.now();
-      await expect(OssManager.uploadImage(file, { idleMs: IDLE_MS, totalMs: 60_000 })).rejects.toThrow('upload to the object store stalled');
+      await expect(OssManager.uploadImage(file, LIMITS)).rejects.toThrow('upload to the object store stalled');
       const took = Date.now() - started;
-      expect(took).toBeGreaterThanOrEqual(IDLE_MS);
+      expect(took).toBeGreaterThanOrEqual(LIMITS.idleMs);
       expect(took).toBeLessThan(20_000);
       expect(received).toBeLessThan(file.size);
     } finally {
       await closeStore(stuck.server);
-    }
-  });
-
-  it('a steady upload still ends at the total limit', { timeout: 30_000 }, async () => {
-    const slow = await slowStore().store;
-    try {
-      const file = big();
-      await signedFor(file, slow.host);
-      await expect(OssManager.uploadImage(file, { idleMs: IDLE_MS, totalMs: 1500 })).rejects.toThrow('upload to the object store timed out');
-    } finally {
-      await closeStore(slow.server);
     }
   });
 });

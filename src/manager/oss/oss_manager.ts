@@ -6,12 +6,14 @@ import { postForm, type UploadLimits } from '../request/form_upload';
 const MD5_CHUNK_BYTES = 2 * 1024 * 1024;
 const DEFAULT_EXTENSION = 'jpg';
 /**
- * The post to the object store gives up when nothing of it moved for the idle limit (a store that
- * stopped taking the body or never answers), so it can't keep the certification screen under its
- * overlay; a large photograph still going out on a slow line is never cut. The total is a last
- * bound, far past any upload that moves.
+ * The post to the object store gives up when the browser could hand none of the body over for the
+ * idle limit (a store that stopped taking it), or when the whole body is out and no answer came
+ * for the answer limit (a store that never answers), so it can't keep the certification screen
+ * under its overlay for good. The answer limit is minutes: what the socket's buffers took at once
+ * may still be draining on a slow line. No limit on the whole: the body is a photograph of bounded
+ * size, so an upload that keeps moving ends by itself, however slow the line.
  */
-export const UPLOAD_LIMITS: UploadLimits = { idleMs: 30_000, totalMs: 10 * 60_000 };
+export const UPLOAD_LIMITS: UploadLimits = { idleMs: 30_000, answerMs: 5 * 60_000 };
 
 /** A photograph to upload: its bytes and its file name (or path). */
 export type UploadFile = Blob & { readonly name: string };
@@ -78,7 +80,7 @@ export class OssManager {
       status = await postForm(host, form, limits);
     } catch (e) {
       const reason = (e as { reason?: unknown }).reason;
-      throw new OssUploadError(reason === 'stalled' ? 'upload to the object store stalled' : reason === 'timeout' ? 'upload to the object store timed out' : 'upload to the object store failed', e);
+      throw new OssUploadError(reason === 'stalled' ? 'upload to the object store stalled' : reason === 'unanswered' ? 'the object store never answered' : 'upload to the object store failed', e);
     }
     if (status < 200 || status >= 300) throw new OssUploadError('upload to the object store failed');
     if (status !== 200) throw new OssUploadError(`object store answered ${status}`);

@@ -19,8 +19,11 @@ function listen(): () => void {
     });
   keep(listenConnectivity((kinds) => (kinds.includes('none') ? undefined : retryWaiting())));
   keep(listenResume(retryWaiting));
+  // The platform's layer comes in asynchronously; the browser's own event counts from now on.
+  window.addEventListener('online', retryWaiting);
   return () => {
     stopped = true;
+    window.removeEventListener('online', retryWaiting);
     for (const remove of removers.splice(0)) remove();
   };
 }

@@ -233,6 +233,9 @@ test.describe('a tab whose code failed to come', () => {
       const error = salesTab(page).getByTestId('page-error');
       await expect(error.getByText('页面出错了')).toBeVisible();
       await expect(error.getByRole('button', { name: '重试' })).toBeVisible();
+      // The tab's own bar, with no way back: the back key is the shell's.
+      await expect(error.getByRole('heading', { name: '拍卖会' })).toBeVisible();
+      await expect(error.getByRole('button', { name: '返回' })).toHaveCount(0);
       await expect(page.getByRole('tablist', { name: '主导航' })).toBeVisible();
       await animationsDone(page);
       if (again === '重试') await page.screenshot({ path: 'screenshots/tab-code-failed.png' });

@@ -131,7 +131,6 @@ function NetworkImage(props: { text: string; box: CSSProperties; fit: CSSPropert
     <div className={`${props.className} jx-cache-image-stack`} style={props.box} data-state={state}>
       {url && state !== 'failed' ? (
         <img
-          key={attempt}
           ref={img}
           className={`jx-cache-image-picture${state === 'fading' ? ' jx-fade-in' : ''}`}
           src={url}

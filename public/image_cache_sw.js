@@ -277,16 +277,15 @@ async function keepPictures(urls) {
     return;
   }
   const prefix = scopeUrl('assets/images/');
-  const wantedUrls = [...new Set(urls)].filter((url) => typeof url === 'string' && url.startsWith(prefix) && !url.includes('?'));
-  await Promise.all(
-    wantedUrls.map(async (url) => {
-      try {
-        if (!(await cache.match(url))) await refreshPicture(url);
-      } catch {
-        // left for the next hand-over
-      }
-    }),
-  );
+  // One at a time: the first start's own requests keep the connections.
+  for (const url of new Set(urls)) {
+    if (typeof url !== 'string' || !url.startsWith(prefix) || url.includes('?')) continue;
+    try {
+      if (!(await cache.match(url))) await refreshPicture(url);
+    } catch {
+      // left for the next hand-over
+    }
+  }
 }
 
 self.addEventListener('fetch', (event) => {

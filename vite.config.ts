@@ -30,8 +30,35 @@ function compileHints(): Plugin {
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
+/** The app's packaged pictures, below the public folder, which the build copies as it is. */
+const PICTURES_DIR = 'assets/images';
+/** Read by the picture cache worker, which keeps every one of them from its install on. */
+const PICTURE_LIST = 'packaged_pictures.json';
+
+function listFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? listFiles(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+}
+
+/** Writes the list of packaged pictures (paths from the app's root) into the build. */
+function packagedPictureList(): Plugin {
+  let publicDir = 'public';
+  return {
+    name: 'packaged-picture-list',
+    apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    generateBundle() {
+      const pictures = listFiles(path.join(publicDir, PICTURES_DIR))
+        .map((f) => path.relative(publicDir, f).split(path.sep).join('/'))
+        .sort();
+      this.emitFile({ type: 'asset', fileName: PICTURE_LIST, source: `${JSON.stringify(pictures, null, 1)}\n` });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), compileHints()],
+  plugins: [react(), compileHints(), packagedPictureList()],
   base: './',
   build: {
     manifest: true,

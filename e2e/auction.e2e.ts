@@ -170,6 +170,19 @@ test.describe('where the sales list stands', () => {
     }
     expect(lastOf(seen)).toMatchObject({ name: '', mode: '1', page: '1' });
   });
+
+  test('left for 首页, the page 1 it reloads while hidden shows from its top when the tab is back', async ({ page }) => {
+    await openSalesTab(page);
+    await pullUp(page, salesTab(page));
+    await expect(saleCards(salesTab(page))).toHaveCount(15);
+    expect(await scrollList(salesTab(page), 'end')).toBeGreaterThan(300);
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect(saleCards(page.getByRole('tabpanel', { name: '拍卖会', includeHidden: true }))).toHaveCount(8);
+    await page.getByRole('tab', { name: '拍卖会' }).click();
+    await expect(saleCards(salesTab(page)).first()).toContainText('2026年12月厦门海晟废旧物资同步拍卖会');
+    await expect.poll(() => scrollTop(page)).toBe(0);
+    await expect(saleCards(salesTab(page)).first()).toBeInViewport();
+  });
 });
 
 test.describe('sale details and the enterprise page', () => {

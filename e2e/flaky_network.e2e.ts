@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { animationsDone, expectNoPageError, openApp } from './helpers';
+import { animationsDone, expectNoPageError, openApp, pullDown, resetServer } from './helpers';
+import { control } from './live_helpers';
 
 /** Fails the next fetch of the chunk whose name starts with `chunk`, as a dropped network does, then lets it through. */
 async function failOnce(page: Page, chunk: string): Promise<{ failed: () => number }> {
@@ -107,10 +108,13 @@ test.describe("the app's own pictures on a dropped network", () => {
   });
 
   test('a packaged picture that failed offline is drawn once the network is back', async ({ page, context }) => {
+    // The worker could not have it at its install, nor at any start since.
+    await control(page, 'fault', { path: '/assets/images/tabbar/icon-meet-select.svg', status: 503 });
     await openApp(page);
     await tabCodeIn(page);
+    await expect.poll(async () => (await keptPictures(page)).filter((p) => p.startsWith('/assets/images/tabbar/')).length).toBe(7);
     await context.setOffline(true);
-    // The selected icon of the sales tab was never fetched: offline it fails, without a broken mark.
+    await resetServer(page);
     await showTab(page, '拍卖会');
     const icon = page.getByRole('tab', { name: '拍卖会' }).locator('img');
     await expect(icon).toHaveAttribute('data-state', 'failed');
@@ -123,4 +127,144 @@ test.describe("the app's own pictures on a dropped network", () => {
     await expect(icon).toHaveAttribute('src', /icon-meet-select\.svg$/);
     await expectNoPageError(page);
   });
+
+  test('the auction-flow dialog first opened offline shows its six pictures, kept since the install', async ({ page, context }) => {
+    await openApp(page);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
+    // Never shown on this start, nor fetched by the page: the worker took them from the build's list.
+    await expect.poll(async () => (await keptPictures(page)).filter((p) => /^\/assets\/images\/home\/process-\d\.svg$/.test(p)).length).toBe(6);
+    await context.setOffline(true);
+    await page.getByRole('tabpanel', { name: '首页' }).getByRole('button', { name: '拍卖流程' }).click();
+    const dialog = page.getByRole('dialog', { name: '拍卖流程' });
+    const pictures = dialog.locator('img');
+    await expect(pictures).toHaveCount(6);
+    await expect.poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.filter((img) => img.complete && img.naturalWidth > 0).length)).toBe(6);
+    await animationsDone(page);
+    await page.screenshot({ path: 'screenshots/offline-auction-flow.png' });
+    await expectNoPageError(page);
+  });
+});
+
+const salesTab = (page: Page) => page.getByRole('tabpanel', { name: '拍卖会' });
+const covers = (page: Page) => salesTab(page).locator('.jx-sale-item .jx-cache-image-stack');
+const failedCovers = (page: Page) => salesTab(page).locator('.jx-sale-item .jx-cache-image-stack[data-state="failed"]');
+/** The covers on screen that show their picture. */
+const drawnCovers = (page: Page) =>
+  salesTab(page)
+    .locator('.jx-sale-item img.jx-cache-image-picture')
+    .evaluateAll((imgs: HTMLImageElement[]) => imgs.filter((img) => img.complete && img.naturalWidth > 0).length);
+
+/** The app going to the background and coming back to the front. */
+async function toBackgroundAndBack(page: Page) {
+  await page.evaluate(() => {
+    const set = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+    delete (document as { visibilityState?: unknown }).visibilityState;
+  });
+}
+
+test.describe('a network picture that failed', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetServer(page);
+  });
+
+  const comebacks: [string, (page: Page, context: import('@playwright/test').BrowserContext) => Promise<void>][] = [
+    [
+      'the network comes back',
+      async (_page, context) => {
+        await context.setOffline(true);
+        await context.setOffline(false);
+      },
+    ],
+    ['the app returns to the front', (page) => toBackgroundAndBack(page)],
+    ['the list is pulled down', (page) => pullDown(page, salesTab(page))],
+  ];
+  for (const [when, comeBack] of comebacks) {
+    test(`keeps its placeholder and is drawn when ${when}`, async ({ page, context }) => {
+      // The first cover's answer fails once, as a dropped one does.
+      await control(page, 'fault', { path: '/media/sale-', status: 503, times: 1 });
+      await openApp(page);
+      await page.getByRole('tab', { name: '拍卖会' }).click();
+      await expect(covers(page)).toHaveCount(8);
+      await expect(failedCovers(page)).toHaveCount(1);
+      await expect(failedCovers(page).locator('img')).toHaveAttribute('data-source', 'placeholder');
+      await expect.poll(() => drawnCovers(page)).toBe(7);
+
+      await comeBack(page, context);
+      await expect(failedCovers(page)).toHaveCount(0);
+      await expect.poll(() => drawnCovers(page)).toBe(8);
+      await expectNoPageError(page);
+    });
+  }
+
+  test('asked again offline, keeps its placeholder, and is drawn once the network is back', async ({ page, context }) => {
+    await control(page, 'fault', { path: '/media/sale-', status: 503, times: 1 });
+    await openApp(page);
+    await page.getByRole('tab', { name: '拍卖会' }).click();
+    await expect(failedCovers(page)).toHaveCount(1);
+    const failed = failedCovers(page).first();
+    const box = (await failed.boundingBox())!;
+    await context.setOffline(true);
+    const asked = page.waitForEvent('requestfailed', (r) => r.url().includes('/media/sale-'));
+    await toBackgroundAndBack(page);
+    await asked;
+    await expect(failedCovers(page)).toHaveCount(1);
+    expect(await failedCovers(page).first().boundingBox()).toEqual(box);
+    await context.setOffline(false);
+    await expect(failedCovers(page)).toHaveCount(0);
+    await expect.poll(() => drawnCovers(page)).toBe(8);
+  });
+});
+
+test.describe('a tab whose code failed to come', () => {
+  // Without the worker, every fetch of the tab's code meets the test's route.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const again of ['重试', 'the network coming back'] as const) {
+    test(`keeps its error inside the tab, the shell works on, and it loads after ${again}`, async ({ page, context }) => {
+      let failing = true;
+      await page.route(/\/assets\/auction_sale_page-[\w-]+\.js$/, (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
+      await openApp(page);
+      await page.getByRole('tab', { name: '拍卖会' }).click();
+      const error = salesTab(page).getByTestId('page-error');
+      await expect(error.getByText('页面出错了')).toBeVisible();
+      await expect(error.getByRole('button', { name: '重试' })).toBeVisible();
+      // The tab's own bar, with no way back: the back key is the shell's.
+      await expect(error.getByRole('heading', { name: '拍卖会' })).toBeVisible();
+      await expect(error.getByRole('button', { name: '返回' })).toHaveCount(0);
+      await expect(page.getByRole('tablist', { name: '主导航' })).toBeVisible();
+      await animationsDone(page);
+      if (again === '重试') await page.screenshot({ path: 'screenshots/tab-code-failed.png' });
+
+      // The other tabs and the back key, as on any tab.
+      await page.getByRole('tab', { name: '标的' }).click();
+      await expect(page.getByRole('tabpanel', { name: '标的' }).locator('.jx-lot-item').first()).toBeVisible();
+      await page.getByRole('tab', { name: '拍卖会' }).click();
+      await expect(error).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('tabpanel', { name: '首页' })).toBeVisible();
+      await page.goBack();
+      await expect(page.getByText('再次点击返回退出应用')).toBeVisible();
+      expect(await page.evaluate(() => window.__jxTest!.exitCount())).toBe(0);
+      expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage']);
+
+      await page.getByRole('tab', { name: '拍卖会' }).click();
+      await expect(error).toBeVisible();
+      if (again === '重试') {
+        failing = false;
+        await error.getByRole('button', { name: '重试' }).click();
+      } else {
+        await context.setOffline(true);
+        failing = false;
+        await context.setOffline(false);
+      }
+      await expect(salesTab(page).locator('.jx-sale-item')).toHaveCount(8);
+      await expectNoPageError(page);
+    });
+  }
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { animationsDone, expectNoPageError, listScroller, openApp, pullUp, refreshWhileScrolling, resetServer, scrollList } from './helpers';
+import { animationsDone, expectNoPageError, holdNextRequest, listScroller, openApp, pullUp, refreshWhileScrolling, resetServer, scrollList } from './helpers';
 import { control } from './live_helpers';
 
 const DEFAULT_QUERY = 'relaCompanyId=&status=&term=&provinceCode=&cityCode=&standardType=&name=&fromSource=0,7&page=1&pageCount=8';
@@ -8,6 +8,8 @@ const lotsTab = (page: Page) => page.getByRole('tabpanel', { name: '标的' });
 const search = (page: Page) => page.getByRole('searchbox', { name: '请输入要搜索的标的名称' });
 const redMark = (page: Page) => page.getByRole('img', { name: '已筛选' });
 const cards = (page: Page) => lotsTab(page).locator('.jx-lot-item');
+/** The cards also while the tab is hidden (a tab left, a page over it). */
+const hiddenCards = (page: Page) => page.getByRole('tabpanel', { name: '标的', includeHidden: true }).locator('.jx-lot-item');
 const sheet = (page: Page) => page.getByRole('dialog', { name: '筛选' });
 /** The blocking loading indicator (it takes every tap while it is up). */
 const loading = (page: Page) => page.locator('.jx-toast-loading');
@@ -207,6 +209,44 @@ test.describe('where the list stands', () => {
     );
     expect(lastQuery(seen)).toMatchObject({ status: '0', page: '1' });
     await page.screenshot({ path: 'screenshots/lots-filter-from-top.png' });
+  });
+
+  test('a page 1 stored while the list was hidden shows from its top once it shows: the tab left for 首页, a card opened over it', async ({ page }) => {
+    const seen = await openLotsTab(page);
+    for (const count of [16, 24]) {
+      await pullUp(page, lotsTab(page));
+      await expect(cards(page)).toHaveCount(count);
+    }
+    // Leaving the tab reloads its page 1, which lands while the tab is hidden.
+    expect(await scrollList(lotsTab(page), 'end')).toBeGreaterThan(300);
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect(lotsTab(page)).toBeHidden();
+    await expect(hiddenCards(page)).toHaveCount(8);
+    expect(lastQuery(seen)).toMatchObject({ page: '1' });
+    await page.getByRole('tab', { name: '标的' }).click();
+    await expect(cards(page).first()).toContainText('废旧钢材一批（约120吨）');
+    // Applied in the first frame the tab is drawn in.
+    await expect.poll(() => scrollTop(page)).toBe(0);
+    await expect(cards(page).first()).toBeInViewport();
+
+    // A search whose answer lands while a card's page covers the tab.
+    await pullUp(page, lotsTab(page));
+    await expect(cards(page)).toHaveCount(16);
+    expect(await scrollList(lotsTab(page), 'end')).toBeGreaterThan(300);
+    const held = await holdNextRequest(page, /\/listPageByQuery\?/);
+    await search(page).fill('一批');
+    await held.arrived;
+    await cards(page).last().click();
+    await expect(page.getByRole('heading', { name: '标的详情' })).toBeVisible();
+    await expect(lotsTab(page)).toBeHidden();
+    held.release();
+    await expect.poll(() => hiddenCards(page).count()).toBeLessThan(16);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('heading', { name: '标的详情' })).toHaveCount(0);
+    await expect(cards(page).first()).toContainText('废旧钢材一批（约120吨）');
+    await expect.poll(() => scrollTop(page)).toBe(0);
+    await expect(cards(page).first()).toBeInViewport();
+    await expectNoPageError(page);
   });
 
   test('a pull-down refresh and a return from a card keep the list where it stands', async ({ page }) => {

@@ -3,9 +3,10 @@
  * picture from the cache while the entry is fresh, downloads it otherwise, and keeps what it
  * downloaded, opaque answers from hosts without CORS headers included.
  *
- * The packaged pictures (assets/images/...) come with the app, as in the Android package: once
- * fetched they are kept and answered from the copy, which is refreshed from the network behind
- * it. The rest of the app's own files (index.html, the code) is left to the browser.
+ * The packaged pictures (assets/images/...) come with the app, as in the Android package: the
+ * worker keeps all of them from its install (the build's list), so a screen first opened offline
+ * has them, and answers them from the copy, which is refreshed from the network behind it. The
+ * rest of the app's own files (index.html, the code) is left to the browser.
  */
 'use strict';
 
@@ -18,6 +19,8 @@ const MAX_ENTRIES = 200;
 const STALE_AFTER_MS = 30 * 24 * 60 * 60 * 1000;
 const MAX_DOWNLOADS = 10;
 const INDEX_SAVE_DELAY_MS = 1000;
+/** The build's list of packaged pictures, paths from the app's root. */
+const PICTURE_LIST = 'packaged_pictures.json';
 
 /** url -> { stored, used } (ms since the epoch); loaded once from the cache itself. */
 let index = null;
@@ -35,6 +38,10 @@ function scopeUrl(path) {
 
 self.addEventListener('install', (event) => {
   event.waitUntil(self.skipWaiting());
+  // Not held by the install: until the worker is active the first start's pictures pass it by.
+  // The page's hand-over, once it is, joins these downloads and takes what is still missing; a
+  // picture that can't be had now is left to the next one.
+  void keepListedPictures([]);
 });
 
 self.addEventListener('activate', (event) => {
@@ -245,13 +252,39 @@ async function servePicture(event) {
   return Response.error();
 }
 
-/** Keeps the packaged pictures the page fetched before this worker answered for it. */
+/** The build's packaged pictures as URLs; none when the list can't be had. */
+async function packagedList() {
+  try {
+    const res = await fetch(scopeUrl(PICTURE_LIST), { cache: 'no-cache', credentials: 'same-origin' });
+    const paths = res.ok ? await res.json() : [];
+    return Array.isArray(paths) ? paths.filter((p) => typeof p === 'string').map(scopeUrl) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Keeps the build's packaged pictures and those among `urls` that are not kept yet; never fails. */
+async function keepListedPictures(urls) {
+  await keepPictures([...urls, ...(await packagedList())]);
+}
+
+/** Keeps the packaged pictures among `urls` that are not kept yet; never fails. */
 async function keepPictures(urls) {
-  const cache = await caches.open(PICTURES_CACHE);
+  let cache;
+  try {
+    cache = await caches.open(PICTURES_CACHE);
+  } catch {
+    return;
+  }
   const prefix = scopeUrl('assets/images/');
+  // One at a time: the first start's own requests keep the connections.
   for (const url of new Set(urls)) {
     if (typeof url !== 'string' || !url.startsWith(prefix) || url.includes('?')) continue;
-    if (!(await cache.match(url))) await refreshPicture(url);
+    try {
+      if (!(await cache.match(url))) await refreshPicture(url);
+    } catch {
+      // left for the next hand-over
+    }
   }
 }
 
@@ -267,7 +300,7 @@ self.addEventListener('fetch', (event) => {
 self.addEventListener('message', (event) => {
   const data = event.data;
   if (data && data.type === 'jx-keep-pictures' && Array.isArray(data.urls)) {
-    event.waitUntil(keepPictures(data.urls));
+    event.waitUntil(keepListedPictures(data.urls));
     return;
   }
   if (!data || data.type !== 'jx-image-broken' || typeof data.url !== 'string') return;
@@ -275,6 +308,9 @@ self.addEventListener('message', (event) => {
     (async () => {
       const cache = await caches.open(CACHE_NAME);
       await loadIndex(cache);
+      // The answer that would not decode may still be being stored: drop it after that.
+      const pending = inflight.get(data.url);
+      if (pending) await pending;
       await cache.delete(data.url);
       if (index.delete(data.url)) await saveIndex(cache);
     })(),

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { retryWaiting, waitingCount } from '../kit/retry_hub';
 import { CacheImageWidget, imageSource, PLACEHOLDER_IMAGE } from './cache_image_widget';
 
 describe('where a picture comes from', () => {
@@ -30,6 +31,13 @@ describe('where a picture comes from', () => {
 });
 
 const imgs = (c: HTMLElement) => [...c.querySelectorAll('img')];
+
+/** The chances a failed picture takes to load again. */
+const COMEBACKS: [string, () => void][] = [
+  ['the network is back', () => window.dispatchEvent(new Event('online'))],
+  ['the app comes to the front', () => document.dispatchEvent(new Event('visibilitychange'))],
+  ['a list is pulled down', retryWaiting],
+];
 const sources = (c: HTMLElement) => imgs(c).map((i) => i.getAttribute('data-source') ?? i.getAttribute('src'));
 
 describe('CacheImageWidget', () => {
@@ -92,10 +100,7 @@ describe('CacheImageWidget', () => {
     expect(imgs(container)[0].getAttribute('src')).toBe(new URL('/media/lot-1.jpg', document.baseURI).href);
   });
 
-  it.each([
-    ['the network is back', () => window.dispatchEvent(new Event('online'))],
-    ['the app comes to the front', () => document.dispatchEvent(new Event('visibilitychange'))],
-  ])('a packaged picture that failed hides its broken mark and asks again when %s', (_when, retry) => {
+  it.each(COMEBACKS)('a packaged picture that failed hides its broken mark and asks again when %s', (_when, retry) => {
     const { container } = render(<CacheImageWidget url="assets/images/tabbar/icon-meet-select.svg" width={20} height={20} />);
     const failed = imgs(container)[0];
     fireEvent.error(failed);
@@ -109,5 +114,37 @@ describe('CacheImageWidget', () => {
     // Once it has loaded, no event makes it ask again.
     act(retry);
     expect(imgs(container)[0]).toBe(again);
+  });
+
+  it.each(COMEBACKS)('a network picture that failed keeps its placeholder and is asked for again when %s', (_when, retry) => {
+    const { container } = render(<CacheImageWidget url="/media/sale-1.svg" width={120} height={90} alt="封面" />);
+    const box = container.firstElementChild as HTMLElement;
+    const first = imgs(container)[0];
+    act(() => fireEvent.error(first));
+    expect(box.dataset.state).toBe('failed');
+    expect(sources(container)).toEqual(['placeholder']);
+    act(retry);
+    // A new element asks again, over the placeholder still shown.
+    expect(box.dataset.state).toBe('loading');
+    const again = imgs(container)[0];
+    expect(again).not.toBe(first);
+    expect(sources(container)).toEqual([new URL('/media/sale-1.svg', document.baseURI).href, 'placeholder']);
+    // Failing again, it waits for the next chance.
+    act(() => fireEvent.error(again));
+    expect(sources(container)).toEqual(['placeholder']);
+    act(retry);
+    act(() => fireEvent.load(imgs(container)[0]));
+    expect(box.dataset.state).toBe('fading');
+    expect(waitingCount()).toBe(0);
+    act(retry);
+    expect(box.dataset.state).toBe('fading');
+  });
+
+  it('a picture that failed waits no more once it is gone', () => {
+    const views = [render(<CacheImageWidget url="/media/sale-2.svg" />), render(<CacheImageWidget url="assets/images/home/process-1.svg" />)];
+    for (const v of views) act(() => fireEvent.error(imgs(v.container)[0]));
+    expect(waitingCount()).toBe(2);
+    for (const v of views) v.unmount();
+    expect(waitingCount()).toBe(0);
   });
 });

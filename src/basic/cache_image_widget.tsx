@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRetryWhileFailed } from '../kit/retry_hub';
 import { reportBrokenImage } from '../platform/image_cache';
 import './cache_image_widget.css';
 
@@ -76,25 +77,16 @@ export function CacheImageWidget(props: CacheImageProps) {
 
 /**
  * A packaged picture. One that failed (the network was down before the app kept it) loads again
- * when the network is back or the app comes to the front again, and shows no broken mark meanwhile.
+ * when the network is back, the app comes to the front again or a list is pulled down, and shows
+ * no broken mark meanwhile.
  */
 function PackagedImage(props: { src: string; alt: string; fit: CSSProperties['objectFit']; kind: string }) {
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (!failed) return undefined;
-    const retry = () => {
-      if (document.visibilityState !== 'visible') return;
-      setFailed(false);
-      setAttempt((n) => n + 1);
-    };
-    window.addEventListener('online', retry);
-    document.addEventListener('visibilitychange', retry);
-    return () => {
-      window.removeEventListener('online', retry);
-      document.removeEventListener('visibilitychange', retry);
-    };
-  }, [failed]);
+  useRetryWhileFailed(failed, () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  });
   return (
     <img
       // A new element asks for the picture again; the failed one would not.
@@ -117,12 +109,18 @@ type LoadState = 'loading' | 'fading' | 'loaded' | 'failed';
 function NetworkImage(props: { text: string; box: CSSProperties; fit: CSSProperties['objectFit']; className: string; alt?: string }) {
   const url = networkUrl(props.text);
   const [state, setState] = useState<LoadState>(url ? 'loading' : 'failed');
+  const [attempt, setAttempt] = useState(0);
   const img = useRef<HTMLImageElement>(null);
   // A picture the browser already holds shows at once, without a fade.
   useLayoutEffect(() => {
     const el = img.current;
     if (el?.complete && el.naturalWidth > 0) setState('loaded');
-  }, []);
+  }, [attempt]);
+  // The placeholder stays while it fails; the picture is asked for again at the next chance.
+  useRetryWhileFailed(state === 'failed' && url !== null, () => {
+    setState('loading');
+    setAttempt((n) => n + 1);
+  });
   const onLoad = () => setState((s) => (s === 'loading' ? 'fading' : s));
   const onError = () => {
     setState('failed');

@@ -233,6 +233,62 @@ describe('where the list stands', () => {
     expect(scroll.scrollTop).toBe(0);
   });
 
+  it('an ask made while the list is hidden applies when it shows; shown again without one, it stays', () => {
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly cb: () => void) {}
+        observe() {
+          observers.push(this.cb);
+        }
+        disconnect() {
+          observers.splice(observers.indexOf(this.cb), 1);
+        }
+      },
+    );
+    const controller = new RefreshController();
+    const { container, rerender, unmount } = render(
+      <div>
+        <RefreshList controller={controller} />
+      </div>,
+    );
+    const wrap = (hidden: boolean) =>
+      rerender(
+        <div style={hidden ? { display: 'none' } : undefined}>
+          <RefreshList controller={controller} />
+        </div>,
+      );
+    const scroll = container.querySelector('.jx-refresh-scroll') as HTMLElement;
+    // The browser reads a hidden scroller as 0 and ignores a scroll; it keeps the offset for the
+    // return (as a tab left or a page over the list).
+    let offset = 900;
+    Object.defineProperty(scroll, 'scrollTop', {
+      configurable: true,
+      get: () => (scroll.checkVisibility() ? offset : 0),
+      set: (v: number) => {
+        if (scroll.checkVisibility()) offset = v;
+      },
+    });
+    const shows = (hidden: boolean) => {
+      wrap(hidden);
+      act(() => observers.forEach((cb) => cb()));
+    };
+    shows(true);
+    act(() => controller.jumpToTop());
+    expect(offset).toBe(900);
+    shows(false);
+    expect(offset).toBe(0);
+
+    offset = 700;
+    shows(true);
+    shows(false);
+    expect(offset).toBe(700);
+    unmount();
+    expect(observers).toEqual([]);
+    vi.unstubAllGlobals();
+  });
+
   it('an ask made while the list was not built does not move it once built', () => {
     const controller = new RefreshController();
     controller.jumpToTop();

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { dw } from '../utils/screen_util';
+import { retryWaiting } from '../kit/retry_hub';
 import type { RefreshController, RefreshFooterStatus, RefreshHeaderStatus } from './refresh_controller';
 import { OWN_DRAG_ATTR } from './own_drag';
 import './refresh_list.css';
@@ -111,6 +112,11 @@ function unitPx(el: Element): number {
   return Number.isFinite(v) && v > 0 ? v : 1;
 }
 
+/** Laid out on screen: a list in a hidden tab or under a page has no box, and can't scroll. */
+function shown(el: HTMLElement): boolean {
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0;
+}
+
 function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
@@ -148,6 +154,8 @@ class PullDriver {
   private _lastTop = 0;
   private _onChange: () => void = () => {};
   private _revealFooter = false;
+  /** A jump to the top asked for while the list was hidden; it applies when the list shows. */
+  private _topPending = false;
 
   attach(scroll: HTMLElement, body: HTMLElement, onChange: () => void): () => void {
     this._scroll = scroll;
@@ -163,6 +171,10 @@ class PullDriver {
     this._lastFooter = c.footerStatus;
     this._lastTop = c.topRequests;
     const unsubscribe = c.subscribe(() => this._statusChanged());
+    // Shown again (its size comes back from nothing): a jump asked for meanwhile applies before the
+    // first frame, over the offset the browser puts back.
+    const visibility = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this._jumpIfPending());
+    visibility?.observe(scroll);
 
     const onTouchStart = (e: TouchEvent) => {
       if (e.touches.length === 1) this._start(e.touches[0].clientY);
@@ -208,6 +220,7 @@ class PullDriver {
     scroll.addEventListener('click', onClick, true);
     return () => {
       unsubscribe();
+      visibility?.disconnect();
       scroll.removeEventListener('touchstart', onTouchStart);
       scroll.removeEventListener('touchmove', onTouchMove);
       scroll.removeEventListener('touchend', onTouchEnd);
@@ -221,7 +234,21 @@ class PullDriver {
       this._clearTimer('_hideTimer');
       this._scroll = null;
       this._body = null;
+      this._topPending = false;
     };
+  }
+
+  /** To the top now, or when the list shows again if it is hidden now. */
+  private _jumpToTop(): void {
+    this._topPending = true;
+    this._jumpIfPending();
+  }
+
+  private _jumpIfPending(): void {
+    const s = this._scroll;
+    if (!this._topPending || !s || !shown(s)) return;
+    this._topPending = false;
+    s.scrollTop = 0;
   }
 
   private _px(units: number): number {
@@ -331,6 +358,8 @@ class PullDriver {
         c.setHeaderStatus('refreshing');
         this._springTo(this._px(HEADER_HEIGHT));
         this.props.onRefresh?.();
+        // The user asks for fresh content: pictures that failed are asked for again too.
+        retryWaiting();
       } else {
         this._springTo(0, () => (this.pulling = 'none'));
       }
@@ -374,7 +403,7 @@ class PullDriver {
     if (c.topRequests !== this._lastTop) {
       this._lastTop = c.topRequests;
       // Before the new content is drawn, so its first item is what shows.
-      if (this._scroll) this._scroll.scrollTop = 0;
+      this._jumpToTop();
     }
     if (header !== wasHeader && (header === 'completed' || header === 'failed')) {
       this._clearTimer('_holdTimer');

@@ -1,10 +1,12 @@
-import type { ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazyPage, type PageModule } from './lazy_page';
 import { AppNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { OverlayState } from './overlay';
+import { PageErrorBoundary } from './page_error_boundary';
+import { waitingCount } from './retry_hub';
 
 const offline = (): Promise<PageModule> => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
 const code = (text: string): Promise<PageModule> => Promise.resolve({ default: () => <p>{text}</p> });
@@ -95,5 +97,62 @@ describe('a page that fails to build', () => {
     broken = false;
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('built')).toBeTruthy();
+  });
+});
+
+describe('a tab whose code failed to come', () => {
+  function tab(fetchCode: () => Promise<PageModule>) {
+    const page = lazyPage(fetchCode);
+    return render(
+      <main>
+        <nav>tab bar</nav>
+        <section aria-label="tab">
+          <PageErrorBoundary inTab>
+            <Suspense fallback={null}>
+              <page.Page />
+            </Suspense>
+          </PageErrorBoundary>
+        </section>
+      </main>,
+    );
+  }
+
+  it('shows its error inside the tab without a way back, and "重试" loads it', async () => {
+    const fetchCode = vi.fn(offline);
+    tab(fetchCode);
+    const error = await screen.findByTestId('page-error');
+    expect(error.closest('section')).not.toBeNull();
+    expect(screen.getByText('tab bar')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    fetchCode.mockImplementation(() => code('the tab'));
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('the tab')).toBeTruthy();
+  });
+
+  it('loads again by itself when the network comes back, and waits no more once loaded', async () => {
+    const fetchCode = vi.fn(offline);
+    tab(fetchCode);
+    await screen.findByTestId('page-error');
+    expect(waitingCount()).toBe(1);
+    fetchCode.mockImplementation(() => code('the tab'));
+    act(() => window.dispatchEvent(new Event('online')));
+    expect(await screen.findByText('the tab')).toBeTruthy();
+    expect(waitingCount()).toBe(0);
+  });
+
+  it('built while a page over it is failing, leaves that page its error', async () => {
+    const fetchCode = vi.fn(offline);
+    const { nav } = stage(fetchCode);
+    await open(nav);
+    await screen.findByTestId('page-error');
+    fetchCode.mockImplementation(() => code('the page'));
+    render(
+      <PageErrorBoundary inTab>
+        <p>a tab</p>
+      </PageErrorBoundary>,
+    );
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByTestId('page-error')).toBeTruthy();
+    expect(fetchCode).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,58 +1,10 @@
-import { Component, Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { RouteContext, useRoute, type RouteInfo } from './builder';
-import { retryFailedPages } from './lazy_page';
 import { rootNavigator, type AppNavigator, type StackEntry, type StackExit } from './navigator';
 import { forgetRoute } from './registry';
 import { rootOverlay, type OverlayState } from './overlay';
+import { PageErrorBoundary, type PageErrorBar } from './page_error_boundary';
 import './navigator_view.css';
-
-/** The bar drawn above the page error view (the root gives the app's own, with its back arrow). */
-export type PageErrorBar = () => ReactNode;
-
-class PageErrorBoundary extends Component<{ children: ReactNode; bar?: PageErrorBar }, { failed: boolean }> {
-  override state = { failed: false };
-
-  constructor(props: { children: ReactNode; bar?: PageErrorBar }) {
-    super(props);
-    // A page opened anew fetches the code that failed to come before.
-    retryFailedPages();
-  }
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error('page render failed', error, info.componentStack);
-  }
-
-  // Builds the page again: a page whose code failed to come fetches it anew.
-  private readonly retry = () => {
-    retryFailedPages();
-    this.setState({ failed: false });
-  };
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div className="jx-page-error" data-testid="page-error">
-        {this.props.bar ? (
-          this.props.bar()
-        ) : (
-          <button type="button" className="jx-page-error-back" onClick={() => rootNavigator.back()}>
-            返回
-          </button>
-        )}
-        <div className="jx-page-error-body">
-          <p>页面出错了</p>
-          <button type="button" className="jx-page-error-retry" onClick={this.retry}>
-            重试
-          </button>
-        </div>
-      </div>
-    );
-  }
-}
 
 function PageLayer(props: { nav: AppNavigator; entry: StackEntry; hidden: boolean; animate: boolean; leaving?: boolean; errorBar?: PageErrorBar }) {
   const { nav, entry, hidden, animate, leaving = false, errorBar } = props;

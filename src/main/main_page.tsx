@@ -1,7 +1,9 @@
 import { Suspense, useReducer, useEffect, useRef, useState, type ComponentType } from 'react';
+import { commonAppBar } from '../basic/app_bar';
 import { CacheImageWidget } from '../basic/cache_image_widget';
 import { useRoute } from '../kit/builder';
 import { useBackHandler } from '../kit/navigator_view';
+import { PageErrorBoundary } from '../kit/page_error_boundary';
 import { put, tryFind } from '../kit/registry';
 import { dw } from '../utils/screen_util';
 import { MAIN_PAGE_TAG, MainPageController } from './main_page_controller';
@@ -89,10 +91,13 @@ export default function MainPage() {
           const Page = tab.page;
           return (
             <div key={i === ACCOUNT_TAB ? `tab-3-${accountVisits.current}` : `tab-${i}`} className="jx-main-tab-page" style={i === current ? undefined : { display: 'none' }} role="tabpanel" aria-label={tab.label}>
-              <Suspense fallback={null}>
-                <Page />
-                <TabShown onShown={() => shell.tabShown(i)} />
-              </Suspense>
+              {/* A tab that fails (its code did not come) shows its error in its own area; the shell goes on. */}
+              <PageErrorBoundary inTab bar={() => commonAppBar({ title: tab.label, showBack: false })}>
+                <Suspense fallback={null}>
+                  <Page />
+                  <TabShown onShown={() => shell.tabShown(i)} />
+                </Suspense>
+              </PageErrorBoundary>
             </div>
           );
         })}

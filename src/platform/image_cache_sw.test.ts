@@ -41,16 +41,22 @@ type Handler = (event: unknown) => void;
 interface Worker {
   fetchEvent(url: string, init?: { destination?: string; method?: string }): Promise<Response | null>;
   message(data: unknown): Promise<void>;
+  /** Runs the install event; answers whether it completed (a rejected install leaves no worker). */
+  install(): Promise<boolean>;
 }
 
 let storage: FakeStorage;
-let network: ReturnType<typeof vi.fn>;
+/** The network for everything but the build's list of packaged pictures, which `listAnswer` answers. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a request, or the URL of a picture the worker keeps
+let network: ReturnType<typeof vi.fn<(target: any, init?: unknown) => Promise<Response>>>;
+let listAnswer: ReturnType<typeof vi.fn<() => Promise<Response>>>;
 
 /** Starts the worker script on the shared storage, like a browser does after a restart. */
 function startWorker(): Worker {
   const handlers = new Map<string, Handler>();
   const self = { addEventListener: (type: string, fn: Handler) => handlers.set(type, fn), registration: { scope: SCOPE }, skipWaiting: async () => {}, clients: { claim: async () => {} } };
-  new Function('self', 'caches', 'fetch', SOURCE)(self, storage, network);
+  const fetch = (target: string | { url: string }, init?: unknown) => ((typeof target === 'string' ? target : target.url) === PICTURE_LIST ? listAnswer() : network(target, init));
+  new Function('self', 'caches', 'fetch', SOURCE)(self, storage, fetch);
   return {
     async fetchEvent(url, init = {}) {
       let answer: Promise<Response> | null = null;
@@ -67,8 +73,19 @@ function startWorker(): Worker {
       handlers.get('message')!({ data, waitUntil: (p: Promise<unknown>) => pending.push(p) });
       await Promise.all(pending);
     },
+    async install() {
+      const pending: Promise<unknown>[] = [];
+      handlers.get('install')!({ waitUntil: (p: Promise<unknown>) => pending.push(p) });
+      return Promise.all(pending).then(
+        () => true,
+        () => false,
+      );
+    },
   };
 }
+
+const PICTURE_LIST = `${SCOPE}packaged_pictures.json`;
+const pictureList = (paths: unknown) => async () => new Response(JSON.stringify(paths), { status: 200, headers: { 'content-type': 'application/json' } });
 
 function picture(body = 'png-bytes', init: ResponseInit = {}): Response {
   return new Response(body, { status: 200, headers: { 'content-type': 'image/png' }, ...init });
@@ -86,6 +103,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
   vi.setSystemTime(new Date('2025-01-01T00:00:00Z'));
   storage = new FakeStorage();
+  listAnswer = vi.fn(pictureList([]));
   network = vi.fn(async () => picture());
 });
 
@@ -248,5 +266,90 @@ describe('the packaged pictures', () => {
     network.mockClear();
     await w.message({ type: 'jx-keep-pictures', urls: [packaged('tabbar/icon-home.svg')] });
     expect(network).not.toHaveBeenCalled();
+  });
+});
+
+describe('the packaged pictures from the install on', () => {
+  const LISTED = ['assets/images/home/process-1.svg', 'assets/images/home/process-2.svg', 'assets/images/placeholder/180x180.svg'];
+  const kept = async () => [...(await storage.open('jx-app-pictures-v1')).entries.keys()].sort();
+
+  it('are all kept from the install on, so one never shown answers offline', async () => {
+    listAnswer.mockImplementation(pictureList(LISTED));
+    network.mockImplementation(async (target: string) => svg(target));
+    expect(await startWorker().install()).toBe(true);
+    await vi.waitFor(async () => expect(await kept()).toEqual(LISTED.map((p) => `${SCOPE}${p}`)));
+    network.mockRejectedValue(new TypeError('offline'));
+    const later = startWorker();
+    for (const p of LISTED) expect(await (await later.fetchEvent(`${SCOPE}${p}`))!.text()).toBe(`${SCOPE}${p}`);
+  });
+
+  it.each([
+    ['one picture fails offline', async (target: string) => (target.endsWith('process-2.svg') ? Promise.reject(new TypeError('offline')) : svg('kept'))],
+    ['one picture answers 404', async (target: string) => (target.endsWith('process-2.svg') ? new Response('nope', { status: 404 }) : svg('kept'))],
+  ])('install when %s, keep the others, and take the missing one at a later hand-over', async (_name, answer) => {
+    listAnswer.mockImplementation(pictureList(LISTED));
+    network.mockImplementation(answer);
+    const w = startWorker();
+    expect(await w.install()).toBe(true);
+    // The first start's hand-over joins the downloads under way (and asks again for the one that failed).
+    await w.message({ type: 'jx-keep-pictures', urls: [] });
+    expect(await kept()).toEqual([`${SCOPE}assets/images/home/process-1.svg`, `${SCOPE}assets/images/placeholder/180x180.svg`]);
+    network.mockReset();
+    network.mockImplementation(async () => svg('late'));
+    await startWorker().message({ type: 'jx-keep-pictures', urls: [] });
+    expect(network.mock.calls.map((c) => c[0])).toEqual([`${SCOPE}assets/images/home/process-2.svg`]);
+    network.mockRejectedValue(new TypeError('offline'));
+    expect(await (await w.fetchEvent(`${SCOPE}assets/images/home/process-1.svg`))!.text()).toBe('kept');
+    expect(await (await w.fetchEvent(`${SCOPE}assets/images/home/process-2.svg`))!.text()).toBe('late');
+  });
+
+  it.each([
+    ['the list cannot be fetched', () => Promise.reject(new TypeError('offline'))],
+    ['the list answers 404', async () => new Response('nope', { status: 404 })],
+    ['the list is not JSON', async () => new Response('<html>', { status: 200 })],
+    ['the list is no list of paths', pictureList({ 0: 'assets/images/a.svg' })],
+    ['the list names files outside the pictures', pictureList(['index.html', 'assets/index-CKR33FX2.js', 7, null])],
+  ])('install and keep nothing when %s', async (_name, answer) => {
+    listAnswer.mockImplementation(answer);
+    const w = startWorker();
+    expect(await w.install()).toBe(true);
+    await w.message({ type: 'jx-keep-pictures', urls: [] });
+    expect(listAnswer).toHaveBeenCalledTimes(2);
+    expect(network).not.toHaveBeenCalled();
+  });
+});
+
+describe('a network picture that failed', () => {
+  it('is no kept answer: a failed or refused download is asked for again at the next request', async () => {
+    network.mockRejectedValueOnce(new TypeError('offline'));
+    network.mockResolvedValueOnce(picture('busy', { status: 503 }));
+    const w = startWorker();
+    await expect(w.fetchEvent(url('f'))).rejects.toThrow('offline');
+    expect((await w.fetchEvent(url('f')))!.status).toBe(503);
+    expect(await (await w.fetchEvent(url('f')))!.text()).toBe('png-bytes');
+    expect(network).toHaveBeenCalledTimes(3);
+  });
+
+  it('reported broken while its answer is still being stored, is dropped all the same', async () => {
+    // A host without CORS headers answered an error page: opaque, so it looks storable.
+    network.mockResolvedValueOnce(opaque());
+    const w = startWorker();
+    const cache = await storage.open('jx-network-images-v1');
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const put = cache.put.bind(cache);
+    cache.put = async (key, res) => {
+      await gate;
+      return put(key, res);
+    };
+    const answered = w.fetchEvent(url('b'));
+    await vi.waitFor(() => expect(network).toHaveBeenCalledTimes(1));
+    const reported = w.message({ type: 'jx-image-broken', url: url('b') });
+    // The report has had every chance to be handled before the answer is stored.
+    await new Promise((r) => setImmediate(r));
+    release();
+    await Promise.all([answered, reported]);
+    expect(await w.fetchEvent(url('b'))).not.toBeNull();
+    expect(network).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,6 @@
 // Test builds only. The bench's leak check (`npm run bench -- --check-leak`) turns this on to
 // show that its heap figure catches a leak: each lot screen then leaves a listener on the window
-// when it closes, holding its controller and, through it, the screen.
+// when it closes, holding its controller (what teardown leaves of it).
 let planted = false;
 
 export function plantLotScreenLeak(on: boolean): void {

@@ -82,6 +82,21 @@
     obs.observe(row().parentElement, { childList: true, subtree: true, characterData: true });
   };
 
+  /**
+   * Tells `<what> <ms>` once an element matching `selector` is in the page (`present`) or has left
+   * it: one signal from the page instead of the bench asking it again and again.
+   */
+  probe.whenPresent = (what, selector, present) => {
+    const obs = new MutationObserver(() => check());
+    const check = () => {
+      if ((document.querySelector(selector) !== null) !== present) return false;
+      obs.disconnect();
+      tell(what, performance.now());
+      return true;
+    };
+    if (!check()) obs.observe(document, { childList: true, subtree: true });
+  };
+
   // --- answers: when each body has been read, whole (by text() or to the end of its stream) ---
   const answered = (url) => {
     probe.answers.push({ path: new URL(url).pathname, at: performance.now() });

@@ -61,6 +61,7 @@ interface Probe {
   lastKey?: number;
   watchSearch(expected: string): void;
   whenAnswered(paths: string[], since: number): void;
+  whenPresent(what: string, selector: string, present: boolean): void;
   whenPriceShows(expected: string): void;
 }
 
@@ -435,8 +436,21 @@ async function bidRatio(browser: Browser, base: string, standIn: StandIn, signIn
 
 // --- 5: the lot screen opened and closed 50 times ------------------------------------------------
 
-async function lotHeap(browser: Browser, base: string, standIn: StandIn, seed: Record<string, string>): Promise<void> {
+/**
+ * The heap is measured in a browser of its own whose V8 runs without its JIT compilers. With
+ * them, the heap grows by the code compiled as functions get hot (far more than a small leak),
+ * so the figure would read the compiler; without them it holds what the app keeps.
+ */
+const HEAP_JS_FLAGS = '--jitless';
+
+/**
+ * The heap after opening and closing the lot screen 50 times against 10 times (each opening waits
+ * for the price row, each closing for the screen to leave), then what the closed screens left
+ * running. `leak`: every screen leaves a listener behind (the test build's planted leak).
+ */
+async function lotHeap(browser: Browser, base: string, standIn: StandIn, seed: Record<string, string>, leak = false): Promise<Figure> {
   const growth: number[] = [];
+  const kept: number[] = [];
   let sockets = 0;
   let timers = 0;
   const leftovers = new Set<string>();
@@ -445,25 +459,34 @@ async function lotHeap(browser: Browser, base: string, standIn: StandIn, seed: R
     const page = await newPage(context, seed);
     await openShell(page, base);
     const cdp = await slowDown(page);
+    if (leak) await page.evaluate(() => window.__jxTest!.plantLotScreenLeak(true));
     const heap = async () => {
+      // The console keeps every line the probe told.
+      await cdp.send('Runtime.discardConsoleEntries');
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
       return usedSize;
     };
     const once = async () => {
+      const shown = told(page, 'shown');
       await page.evaluate(
         ([route, lot]) => {
           window.__bench.lotPhase = 1;
           // What the probe gathers would grow the heap; only the screen's own count.
           window.__bench.answers = [];
           window.__jxTest!.open(route, lot);
+          window.__bench.whenPresent('shown', '[data-testid="lot-price-row"]', true);
         },
         [LOT_ROUTE, LOT] as const,
       );
-      await page.getByTestId('lot-price-row').waitFor();
-      await page.evaluate(() => window.__jxTest!.back());
-      await page.locator(`[data-route="${LOT_ROUTE}"]`).waitFor({ state: 'detached' });
+      await shown;
+      const gone = told(page, 'gone');
+      await page.evaluate((route) => {
+        window.__jxTest!.back();
+        window.__bench.whenPresent('gone', `[data-route="${route}"]`, false);
+      }, LOT_ROUTE);
+      await gone;
       await page.evaluate(() => (window.__bench.lotPhase = 0));
     };
     let first = 0;
@@ -473,6 +496,7 @@ async function lotHeap(browser: Browser, base: string, standIn: StandIn, seed: R
     }
     const last = await heap();
     growth.push(((last - first) / first) * 100);
+    kept.push((last - first) / (HEAP_LAST - HEAP_FIRST));
     // Longer than any short-lived timer (a toast's 2.5 s): what is left belongs to a closed screen.
     await page.waitForTimeout(3_000);
     await waitFor(() => (standIn.live?.sessions(LOT.lotId).length ?? 0) === 0, 'the lot sockets to close', 2_000).catch(() => undefined);
@@ -483,16 +507,18 @@ async function lotHeap(browser: Browser, base: string, standIn: StandIn, seed: R
     await page.close();
   }
   await context.close();
-  report({
-    name: `JS heap after a GC: lot screen opened ${HEAP_LAST}× against ${HEAP_FIRST}×`,
+  const figure: Figure = {
+    name: `JS heap after a GC, JIT off: lot screen opened ${HEAP_LAST}× against ${HEAP_FIRST}×${leak ? ', leak planted' : ''}`,
     values: growth,
     unit: ' %',
-    budget: 5,
-    digits: 1,
-    note: `open sockets left ${sockets}, pending timers of closed screens ${timers} (budget 0 each)`,
+    budget: 1,
+    digits: 2,
+    note: `${Math.round(median(kept))} B kept an opening; open sockets left ${sockets}, pending timers of closed screens ${timers} (budget 0 each)`,
     failed: sockets > 0 || timers > 0,
-  });
+  };
+  report(figure);
   for (const t of leftovers) console.info(`  pending timer: ${t}`);
+  return figure;
 }
 
 // --- 6 and 7: the lots list -------------------------------------------------------------------------
@@ -646,17 +672,58 @@ async function compare(browser: Browser, work: string, against: string): Promise
   }
 }
 
+/**
+ * --check-leak: the heap figure alone, without and then with the test build's planted leak (every
+ * lot screen leaving a listener behind); it fails unless the first is within its budget and the
+ * second over it.
+ */
+async function checkLeak(launch: Launch, work: string): Promise<void> {
+  const testDir = path.join(work, 'app-test');
+  build(testDir, true);
+  const browser = await launch();
+  const photos = new PhotoPictures(() => browser);
+  const test = await serve(testDir, photos);
+  console.info(`npm run bench -- --check-leak: the heap figure without and with a planted leak; ${CPU_SLOWDOWN}× CPU slow-down; median of ${RUNS} runs each`);
+  let caught: boolean;
+  try {
+    await warmUp(browser, [test]);
+    const signIn = await signInSeed(test.base, '13800000001');
+    const jitless = await launch(HEAP_JS_FLAGS);
+    try {
+      const clean = await lotHeap(jitless, test.base, test.standIn, signIn.seed);
+      const leaking = await lotHeap(jitless, test.base, test.standIn, signIn.seed, true);
+      caught = !overBudget(clean) && overBudget(leaking);
+    } finally {
+      await jitless.close();
+    }
+  } finally {
+    await photos.close();
+    await browser.close();
+    await test.standIn.app.close();
+  }
+  console.info(caught ? 'the heap figure catches the planted leak' : 'the heap figure does not tell the planted leak from none');
+  if (!caught) process.exitCode = 1;
+}
+
+type Launch = (jsFlags?: string) => Promise<Browser>;
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found');
+  const launch: Launch = (jsFlags) => chromium.launch({ executablePath, args: jsFlags ? [...chromiumArgs(), `--js-flags=${jsFlags}`] : chromiumArgs() });
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'jx-bench-'));
   const against = process.env.BENCH_AGAINST;
-  if (against) {
-    const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  if (against || process.argv.includes('--check-leak')) {
     try {
-      await compare(browser, work, against);
+      if (against) {
+        const browser = await launch();
+        try {
+          await compare(browser, work, against);
+        } finally {
+          await browser.close();
+        }
+      } else await checkLeak(launch, work);
     } finally {
-      await browser.close();
       fs.rmSync(work, { recursive: true, force: true });
     }
     return;
@@ -665,7 +732,8 @@ async function main(): Promise<void> {
   const testDir = path.join(work, 'app-test');
   build(prodDir, false);
   build(testDir, true);
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  const browser = await launch();
+  const jitless = await launch(HEAP_JS_FLAGS);
   const photos = new PhotoPictures(() => browser);
   const staticHome = new StaticHome();
   const prod = await serve(prodDir, photos, staticHome);
@@ -683,10 +751,11 @@ async function main(): Promise<void> {
     await lotAnswers(browser, test, testDrawn);
     const signIn = await signInSeed(test.base, '13800000001');
     await bidRatio(browser, test.base, test.standIn, signIn);
-    await lotHeap(browser, test.base, test.standIn, signIn.seed);
+    await lotHeap(jitless, test.base, test.standIn, signIn.seed);
     await lotsList(browser, test.base);
   } finally {
     await photos.close();
+    await jitless.close();
     await browser.close();
     for (const s of servers) await s.standIn.app.close();
     fs.rmSync(work, { recursive: true, force: true });

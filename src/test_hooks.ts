@@ -7,6 +7,7 @@ import { weChatSdk } from './platform/wechat_sdk';
 import { DevWeChatSdk, type DevWeChatBehaviour, type DevWeChatRequest } from './platform/wechat_sdk_dev';
 import type { WeChatResponse } from './platform/wechat_types';
 import { sanitizeHtml } from './basic/rich_text';
+import { plantLotScreenLeak } from './subject/lot_screen_leak';
 import { kitTestHooks, type JXKitTestHooks } from './ui_kit_test_hooks';
 
 export interface JXTestHooks {
@@ -32,6 +33,8 @@ export interface JXTestHooks {
   telLaunches(): string[];
   /** The development WeChat layer (absent when the build uses the native one). */
   wechat?: JXWeChatTestHooks;
+  /** Has every lot screen opened from now on leave a listener behind when it closes (the bench's leak check). */
+  plantLotScreenLeak(on: boolean): void;
 }
 
 export interface JXWeChatTestHooks {
@@ -81,6 +84,7 @@ export function installTestHooks(): void {
     kit: kitTestHooks(),
     telLaunches: () => [...recordedTelLaunches()],
     wechat: weChatHooks(),
+    plantLotScreenLeak,
   };
   // Shown only once the navigator holds its first route: a route opened before the first build
   // would be unknown, or wiped by the start.

@@ -194,4 +194,44 @@ test.describe('a category shortcut', () => {
     expect(new URLSearchParams(lots[0].query).get('standardType')).toBe('5');
     await expectNoPageError(page);
   });
+
+  test.describe("while the lots tab's code fails", () => {
+    // Without the worker, every fetch of the tab's code meets the test's route.
+    test.use({ serviceWorkers: 'block' });
+
+    for (const [then, expected] of [
+      ['the user goes home and back to "标的"', ''],
+      ['the user goes home and taps "工程物资"', '12'],
+    ] as const) {
+      test(`is dropped when ${then}: the tab, loaded at last, asks for standardType "${expected}" once`, async ({ page }) => {
+        const seen = recordApi(page);
+        let failing = true;
+        await page.route(/\/assets\/subject_matter_page-[\w-]+\.js$/, (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
+        await page.clock.install();
+        await openApp(page);
+        await expect(noticeCards(page)).toHaveCount(5);
+        const lotsTab = page.getByRole('tabpanel', { name: '标的' });
+        const error = lotsTab.getByTestId('page-error');
+        await homeTab(page).getByRole('button', { name: '机动车' }).click();
+        await expect(error.getByText('页面出错了')).toBeVisible();
+
+        await page.getByRole('tab', { name: '首页' }).click();
+        if (expected === '') await page.getByRole('tab', { name: '标的' }).click();
+        else await homeTab(page).getByRole('button', { name: '工程物资' }).click();
+        await expect(page.getByRole('tab', { name: '标的' })).toHaveAttribute('aria-selected', 'true');
+        await expect(error).toBeVisible();
+
+        failing = false;
+        await error.getByRole('button', { name: '重试' }).click();
+        await expect(lotsTab.getByRole('searchbox')).toBeVisible();
+        // Past a shortcut's 100 ms and the tab's own first-load delay.
+        await page.clock.runFor(2000);
+        await expect.poll(() => seen.filter((r) => r.path === LOTS).length).toBeGreaterThan(0);
+        await page.clock.runFor(2000);
+        const lots = seen.filter((r) => r.path === LOTS);
+        expect(lots.map((r) => new URLSearchParams(r.query).get('standardType'))).toEqual([expected]);
+        await expectNoPageError(page);
+      });
+    }
+  });
 });

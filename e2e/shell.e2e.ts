@@ -23,6 +23,21 @@ test.describe('tab shell', () => {
     await expectNoPageError(page);
   });
 
+  test('each tab is named by its label alone, selected or not: its icon beside the label is decorative', async ({ page }) => {
+    await openApp(page);
+    const tabs = page.getByRole('tab');
+    const labels = ['首页', '拍卖会', '标的', '我的'];
+    for (const selected of labels) {
+      await page.getByRole('tab', { name: selected }).click();
+      await expect(page.getByRole('tab', { name: selected })).toHaveAttribute('aria-selected', 'true');
+      for (const [i, label] of labels.entries()) await expect(tabs.nth(i)).toHaveAccessibleName(label);
+      await expect(page.getByRole('tablist', { name: '主导航' }).locator('img')).toHaveCount(4);
+      for (const alt of await page.getByRole('tablist').locator('img').evaluateAll((els) => els.map((e) => e.getAttribute('alt')))) expect(alt).toBe('');
+      // No picture on screen is read out by its file path.
+      await expect(page.getByRole('img', { name: /assets\/images/ })).toHaveCount(0);
+    }
+  });
+
   test('back on home: toast, exit within 2 s, toast again after 2 s', async ({ page }) => {
     await page.clock.install();
     await openApp(page);

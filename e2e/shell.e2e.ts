@@ -54,8 +54,12 @@ test.describe('tab shell', () => {
     await expect(page.getByText('再次点击返回退出应用')).toBeVisible();
     expect(await page.evaluate(() => window.__jxTest!.exitCount())).toBe(0);
     await page.clock.runFor(1500);
+    const url = page.url();
     await page.goBack();
     await expect.poll(() => page.evaluate(() => window.__jxTest!.exitCount())).toBe(1);
+    // A browser has no app to close: the page stays, on the home tab.
+    expect(page.url()).toBe(url);
+    await expect(page.getByRole('tabpanel', { name: '首页' })).toBeVisible();
   });
 
   test('back on the lots tab goes home and resets the lots search', async ({ page }) => {

@@ -83,6 +83,8 @@ test.describe('first start', () => {
     await consentDialog(page).getByRole('button', { name: '不同意' }).click();
     await page.getByRole('button', { name: '退出应用' }).click();
     expect(await page.evaluate(() => window.__jxTest!.exitCount())).toBe(1);
+    // A browser has no app to close: the consent dialog shows again.
+    await expectConsentDialog(page);
     expect(await stored(page)).toEqual({ isFirstOpenApp: null, isAgreement: null });
     expect(await routes(page)).toEqual(['/guidePage']);
   });

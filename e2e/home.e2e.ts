@@ -165,6 +165,62 @@ test.describe('the home tab', () => {
   });
 });
 
+/**
+ * Pixels of the banner that are not the slide on show: the slide on show and the banner's box
+ * are painted green, the slides beside it magenta (their pictures and the dots hidden), so any
+ * trace of a neighbour, however thin, is a pixel with red or blue in it.
+ */
+async function neighbourPixels(page: Page): Promise<number> {
+  const banner = homeTab(page).getByRole('region', { name: '轮播图' });
+  const style = await page.addStyleTag({
+    content: `.jx-home-banner { background: rgb(0, 255, 0) !important; }
+      .jx-home-banner .jx-carousel-item { background: rgb(0, 255, 0); }
+      .jx-home-banner .jx-carousel-page[aria-hidden] .jx-carousel-item { background: rgb(255, 0, 255); }
+      .jx-home-banner .jx-carousel-item > *, .jx-home-banner-dots { opacity: 0; }`,
+  });
+  await animationsDone(page);
+  const box = (await banner.boundingBox())!;
+  // One pixel inside the section: its own edges blend with what lies around it.
+  const shot = await page.screenshot({ clip: { x: box.x + 1, y: box.y + 1, width: box.width - 2, height: box.height - 2 } });
+  await style.evaluate((el) => (el as HTMLElement).remove());
+  return page.evaluate(async (png) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let found = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] > 8 || data[i + 2] > 8) found += 1;
+    return found;
+  }, shot.toString('base64'));
+}
+
+test.describe('the banner', () => {
+  for (const [name, width, height] of [
+    ['375 wide', 375, 812],
+    ['390 wide', 390, 844],
+    ['414 wide', 414, 896],
+    ['393 wide', 393, 851],
+    ['landscape', 812, 375],
+  ] as const) {
+    test(`at ${name} shows no line of the slides beside it, at the start and after a turn`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await page.clock.install();
+      await pauseClock(page);
+      await openApp(page);
+      const dots = homeTab(page).locator('.jx-home-banner-dot');
+      await expect(dots).toHaveCount(3);
+      await page.clock.runFor(2000);
+      expect(await neighbourPixels(page)).toBe(0);
+      // One automatic turn: 4 s, then its 800 ms slide.
+      await page.clock.runFor(2000 + 800 + 100);
+      await expect(dots.nth(1)).toHaveClass(/jx-home-banner-dot-on/);
+      expect(await neighbourPixels(page)).toBe(0);
+      await expectNoPageError(page);
+    });
+  }
+});
+
 test.describe('a category shortcut', () => {
   test('"机动车" switches to "标的" and the lots list request carries standardType=5, sent once, with the lots tab slowed down', async ({ page }) => {
     const seen = recordApi(page);
@@ -193,5 +249,45 @@ test.describe('a category shortcut', () => {
     expect(lots.length).toBe(1);
     expect(new URLSearchParams(lots[0].query).get('standardType')).toBe('5');
     await expectNoPageError(page);
+  });
+
+  test.describe("while the lots tab's code fails", () => {
+    // Without the worker, every fetch of the tab's code meets the test's route.
+    test.use({ serviceWorkers: 'block' });
+
+    for (const [then, expected] of [
+      ['the user goes home and back to "标的"', ''],
+      ['the user goes home and taps "工程物资"', '12'],
+    ] as const) {
+      test(`is dropped when ${then}: the tab, loaded at last, asks for standardType "${expected}" once`, async ({ page }) => {
+        const seen = recordApi(page);
+        let failing = true;
+        await page.route(/\/assets\/subject_matter_page-[\w-]+\.js$/, (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
+        await page.clock.install();
+        await openApp(page);
+        await expect(noticeCards(page)).toHaveCount(5);
+        const lotsTab = page.getByRole('tabpanel', { name: '标的' });
+        const error = lotsTab.getByTestId('page-error');
+        await homeTab(page).getByRole('button', { name: '机动车' }).click();
+        await expect(error.getByText('页面出错了')).toBeVisible();
+
+        await page.getByRole('tab', { name: '首页' }).click();
+        if (expected === '') await page.getByRole('tab', { name: '标的' }).click();
+        else await homeTab(page).getByRole('button', { name: '工程物资' }).click();
+        await expect(page.getByRole('tab', { name: '标的' })).toHaveAttribute('aria-selected', 'true');
+        await expect(error).toBeVisible();
+
+        failing = false;
+        await error.getByRole('button', { name: '重试' }).click();
+        await expect(lotsTab.getByRole('searchbox')).toBeVisible();
+        // Past a shortcut's 100 ms and the tab's own first-load delay.
+        await page.clock.runFor(2000);
+        await expect.poll(() => seen.filter((r) => r.path === LOTS).length).toBeGreaterThan(0);
+        await page.clock.runFor(2000);
+        const lots = seen.filter((r) => r.path === LOTS);
+        expect(lots.map((r) => new URLSearchParams(r.query).get('standardType'))).toEqual([expected]);
+        await expectNoPageError(page);
+      });
+    }
   });
 });

@@ -23,6 +23,21 @@ test.describe('tab shell', () => {
     await expectNoPageError(page);
   });
 
+  test('each tab is named by its label alone, selected or not: its icon beside the label is decorative', async ({ page }) => {
+    await openApp(page);
+    const tabs = page.getByRole('tab');
+    const labels = ['首页', '拍卖会', '标的', '我的'];
+    for (const selected of labels) {
+      await page.getByRole('tab', { name: selected }).click();
+      await expect(page.getByRole('tab', { name: selected })).toHaveAttribute('aria-selected', 'true');
+      for (const [i, label] of labels.entries()) await expect(tabs.nth(i)).toHaveAccessibleName(label);
+      await expect(page.getByRole('tablist', { name: '主导航' }).locator('img')).toHaveCount(4);
+      for (const alt of await page.getByRole('tablist').locator('img').evaluateAll((els) => els.map((e) => e.getAttribute('alt')))) expect(alt).toBe('');
+      // No picture on screen is read out by its file path.
+      await expect(page.getByRole('img', { name: /assets\/images/ })).toHaveCount(0);
+    }
+  });
+
   test('back on home: toast, exit within 2 s, toast again after 2 s', async ({ page }) => {
     await page.clock.install();
     await openApp(page);
@@ -39,8 +54,12 @@ test.describe('tab shell', () => {
     await expect(page.getByText('再次点击返回退出应用')).toBeVisible();
     expect(await page.evaluate(() => window.__jxTest!.exitCount())).toBe(0);
     await page.clock.runFor(1500);
+    const url = page.url();
     await page.goBack();
     await expect.poll(() => page.evaluate(() => window.__jxTest!.exitCount())).toBe(1);
+    // A browser has no app to close: the page stays, on the home tab.
+    expect(page.url()).toBe(url);
+    await expect(page.getByRole('tabpanel', { name: '首页' })).toBeVisible();
   });
 
   test('back on the lots tab goes home and resets the lots search', async ({ page }) => {

@@ -251,6 +251,28 @@ test.describe('the carousel', () => {
     await expect(strip.locator('.jx-carousel-page:not([aria-hidden])')).toHaveText('第2页');
   });
 
+  test('draws the page on show, and beside it only the page a drag brings in', async ({ page }) => {
+    await page.clock.install();
+    await ready(page);
+    await pauseClock(page);
+    await page.evaluate(() => window.__jxTest!.kit.carousel(3));
+    const strip = page.locator('.jx-page-transparent .jx-carousel');
+    const drawn = () => strip.locator('.jx-carousel-page:visible');
+    await expect(drawn()).toHaveText(['第1页']);
+    const box = (await strip.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(300, y);
+    await page.mouse.down();
+    await page.mouse.move(200, y, { steps: 4 });
+    await expect(drawn()).toHaveText(['第1页', '第2页']);
+    await page.mouse.move(340, y, { steps: 4 });
+    await expect(drawn()).toHaveText(['第3页', '第1页']);
+    await page.mouse.move(300, y, { steps: 2 });
+    await page.mouse.up();
+    await page.clock.runFor(500);
+    await expect(drawn()).toHaveText(['第1页']);
+  });
+
   test('does not advance while another page covers it', async ({ page }) => {
     await page.clock.install();
     await ready(page);

@@ -154,6 +154,36 @@ describe('swiping', () => {
   });
 });
 
+describe('the pages drawn', () => {
+  /** The pages in view: the centred one, and the neighbour the strip has moved towards. */
+  const drawn = (el: HTMLElement) => {
+    const side = el.querySelector<HTMLElement>('.jx-carousel-track')!.dataset.inView;
+    const beside: Record<string, string[]> = { next: ['1'], previous: ['-1'], none: [] };
+    const shown = ['0', ...(beside[side ?? ''] ?? [])];
+    return [...el.querySelectorAll<HTMLElement>('.jx-carousel-page')].filter((p) => shown.includes(p.dataset.page ?? '')).map((p) => p.textContent);
+  };
+
+  it('are the one on show at rest, and the one coming in while a turn slides or a finger drags', () => {
+    const { el } = carousel(3);
+    expect(drawn(el)).toEqual(['第1张']);
+    run(INTERVAL + SLIDE / 4);
+    expect(drawn(el)).toEqual(['第1张', '第2张']);
+    run(SLIDE);
+    expect(drawn(el)).toEqual(['第2张']);
+    act(() => fireEvent.pointerDown(el, { pointerId: 5, clientX: 300, clientY: 100 }));
+    act(() => fireEvent.pointerMove(el, { pointerId: 5, clientX: 250, clientY: 100 }));
+    expect(drawn(el)).toEqual(['第2张', '第3张']);
+    act(() => fireEvent.pointerMove(el, { pointerId: 5, clientX: 350, clientY: 100 }));
+    expect(drawn(el)).toEqual(['第1张', '第2张']);
+    // Back to the start slowly: no fling.
+    run(500);
+    act(() => fireEvent.pointerMove(el, { pointerId: 5, clientX: 300, clientY: 100 }));
+    act(() => fireEvent.pointerUp(el, { pointerId: 5, clientX: 300, clientY: 100 }));
+    run(400);
+    expect(drawn(el)).toEqual(['第2张']);
+  });
+});
+
 describe('the page of an item', () => {
   it.each([
     [9999, 3, 2],

@@ -39,6 +39,16 @@ export interface JXCarouselOptions {
   pauseAutoPlayOnTouch?: boolean;
 }
 
+/**
+ * Which neighbour of the centred page is in view while the strip is `shift` pages past it: only
+ * the pages in view are drawn. The box is rarely a whole number of device pixels wide, and a page
+ * just outside it would show a line at its edge where the clip and the strip round apart.
+ */
+function sideInView(shift: number): 'next' | 'previous' | 'none' {
+  if (shift > 0) return 'next';
+  return shift < 0 ? 'previous' : 'none';
+}
+
 /** The item page p shows: (p − 10000) mod n, never negative; 0 without items. */
 export function carouselIndex(page: number, count: number): number {
   if (count <= 0) return 0;
@@ -226,7 +236,10 @@ export function JXCarouselSlider(props: { items: readonly ReactNode[]; options: 
         isRouteCurrent: () => !route || !rootNavigator.stack.some((e) => e.key === route.key) || rootNavigator.current?.key === route.key,
         paint: (position) => {
           const b = Math.round(position);
-          if (track.current) track.current.style.transform = `translateX(${-(position - b) * 100}%)`;
+          if (track.current) {
+            track.current.style.transform = `translateX(${-(position - b) * 100}%)`;
+            track.current.dataset.inView = sideInView(position - b);
+          }
           setBase(b);
         },
       }),
@@ -301,7 +314,7 @@ export function JXCarouselSlider(props: { items: readonly ReactNode[]; options: 
   for (let q = base - 2; q <= base + 2; q += 1) {
     const item = n > 0 ? props.items[carouselIndex(q, n)] : null;
     pages.push(
-      <div key={q} className="jx-carousel-page" style={{ left: `${(q - base) * 100}%` }} aria-hidden={q !== base || undefined}>
+      <div key={q} className="jx-carousel-page" style={{ left: `${(q - base) * 100}%` }} data-page={q - base} aria-hidden={q !== base || undefined}>
         <div className="jx-carousel-item">
           {item}
         </div>
@@ -327,7 +340,7 @@ export function JXCarouselSlider(props: { items: readonly ReactNode[]; options: 
         }
       }}
     >
-      <div ref={track} className="jx-carousel-track" style={{ transform: `translateX(${offset}%)` }}>
+      <div ref={track} className="jx-carousel-track" style={{ transform: `translateX(${offset}%)` }} data-in-view={sideInView(state.position - base)}>
         {pages}
       </div>
     </div>

@@ -107,7 +107,8 @@ export default function MainPage() {
           const active = i === current;
           return (
             <button key={tab.label} type="button" role="tab" aria-selected={active} className={`jx-main-tab${active ? ' jx-main-tab-active' : ''}`} onClick={() => shell.onTap(i)}>
-              <CacheImageWidget url={active ? tab.selectedIcon : tab.icon} width={20} height={20} />
+              {/* The label beside it names the tab: the icon is decorative. */}
+              <CacheImageWidget url={active ? tab.selectedIcon : tab.icon} width={20} height={20} alt="" />
               <span style={{ fontSize: dw(12) }}>{tab.label}</span>
             </button>
           );

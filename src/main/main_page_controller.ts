@@ -6,6 +6,7 @@ export const LOTS_TAB = 2;
 /** The tab pages' controller: jumps between pages and reports the new page. */
 export class TabPageController {
   private _page: number;
+  private _changes = 0;
   onPageChanged: ((index: number) => void) | null = null;
 
   constructor(initialPage = 0) {
@@ -16,10 +17,16 @@ export class TabPageController {
     return this._page;
   }
 
+  /** Grows with every change of page: a visit of a page is the count it was reached with. */
+  get changes(): number {
+    return this._changes;
+  }
+
   /** Moves at once (no animation) and reports the change. */
   jumpToPage(index: number): void {
     if (index === this._page) return;
     this._page = index;
+    this._changes += 1;
     this.onPageChanged?.(index);
   }
 }
@@ -38,6 +45,11 @@ export class MainPageController extends Controller {
   /** Switches the shell to the lots tab. */
   jumpToSubjectMatter(): void {
     this._pageController.jumpToPage(LOTS_TAB);
+  }
+
+  /** Changes whenever the shell switches tab, so a value taken on the lots tab holds until it is left. */
+  tabVisit(): number {
+    return this._pageController.changes;
   }
 
   /** Once the lots tab is on screen with its listeners subscribed; at once when it has been. */

@@ -91,6 +91,18 @@ describe('tab changes', () => {
     expect(resets.lots).not.toHaveBeenCalled();
   });
 
+  it('counts a visit of a tab from each switch, the back key and a shortcut included', () => {
+    const { shell } = shellWithTabs();
+    const c = new MainPageController(shell.pageController);
+    c.jumpToSubjectMatter();
+    const visit = c.tabVisit();
+    shell.onTap(2);
+    expect(c.tabVisit()).toBe(visit);
+    shell.onBackPressed();
+    shell.onTap(2);
+    expect(c.tabVisit()).toBe(visit + 2);
+  });
+
   it('the reset clears search and filters and loads page 1 of the defaults', () => {
     const { shell, lots } = shellWithTabs();
     shell.onTap(2);

@@ -182,14 +182,26 @@ describe('the notices', () => {
 });
 
 describe('a category shortcut', () => {
+  /** A shell whose tab switches are counted; `leave` is the user tapping another tab. */
   function shell(ready: Promise<void> = Promise.resolve()) {
     const steps: string[] = [];
+    let switches = 0;
     const s: HomeTabSwitcher = {
-      jumpToSubjectMatter: () => steps.push('jump'),
+      jumpToSubjectMatter: () => {
+        switches += 1;
+        steps.push('jump');
+      },
       subjectMatterTabReady: () => ready,
+      tabVisit: () => switches,
     };
     EventBusUtil.addListener(SubjectMatterEvent, (e) => steps.push(`${e.isRefresh}:${e.filterParams.key}=${e.filterParams.value}`));
-    return { s, steps };
+    return { s, steps, leave: () => (switches += 1) };
+  }
+
+  function lateTab() {
+    let arrive = () => {};
+    const ready = new Promise<void>((r) => (arrive = r));
+    return { ...shell(ready), arrive };
   }
 
   it.each([
@@ -221,6 +233,47 @@ describe('a category shortcut', () => {
     arrive();
     await vi.advanceTimersByTimeAsync(CATEGORY_EVENT_DELAY_MS);
     expect(steps).toEqual(['jump', 'true:standardType=13']);
+  });
+
+  it('waiting for a late lots tab, gives way to a later shortcut: only the latest one is applied', async () => {
+    vi.useFakeTimers();
+    const { c } = controller();
+    const { s, steps, leave, arrive } = lateTab();
+    c.openCategory(0, s);
+    leave();
+    c.openCategory(1, s);
+    arrive();
+    await vi.advanceTimersByTimeAsync(CATEGORY_EVENT_DELAY_MS);
+    expect(steps).toEqual(['jump', 'jump', 'true:standardType=12']);
+  });
+
+  it('a later shortcut within the 100 ms replaces the one about to go out', async () => {
+    vi.useFakeTimers();
+    const { c } = controller();
+    const { s, steps, leave } = shell();
+    c.openCategory(0, s);
+    await vi.advanceTimersByTimeAsync(50);
+    leave();
+    c.openCategory(4, s);
+    await vi.advanceTimersByTimeAsync(CATEGORY_EVENT_DELAY_MS);
+    expect(steps).toEqual(['jump', 'jump', 'true:standardType=15']);
+  });
+
+  it.each([
+    ['before the lots tab is there', 0],
+    ['during the 100 ms', 50],
+  ])('is dropped when the user leaves the lots tab %s, even on coming back to it', async (_when, leaveAfterMs) => {
+    vi.useFakeTimers();
+    const { c } = controller();
+    const { s, steps, leave, arrive } = lateTab();
+    c.openCategory(2, s);
+    if (leaveAfterMs > 0) arrive();
+    await vi.advanceTimersByTimeAsync(leaveAfterMs);
+    leave();
+    leave();
+    arrive();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(steps).toEqual(['jump']);
   });
 
   it('fires nothing once the home tab has gone', async () => {

@@ -39,6 +39,8 @@ export interface HomeTabSwitcher {
   jumpToSubjectMatter(): void;
   /** Settles once the lots tab is on screen and hears the bus. */
   subjectMatterTabReady(): Promise<void>;
+  /** Changes whenever the shell switches tab. */
+  tabVisit(): number;
 }
 
 /** The home tab: banners, the highlighted dot, the paged notices and the shortcuts. */
@@ -54,7 +56,9 @@ export class HomePageController extends Controller {
   });
   /** Bumps with every banner answer asked for: only the latest one is stored. */
   private _bannerRequest = 0;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Bumps with every category shortcut: only the latest one waits for the lots tab. */
+  private _categoryRequest = 0;
+  private _categoryTimer: ReturnType<typeof setTimeout> | null = null;
   private _loaded = false;
 
   get refreshController(): RefreshController {
@@ -111,25 +115,33 @@ export class HomePageController extends Controller {
 
   /**
    * A category shortcut: the shell shows the lots tab at once, and the filter follows on the bus
-   * once the tab can hear it.
+   * once the tab can hear it. The lots tab's code may be slow or failing: the filter waits only
+   * while this is the latest shortcut and the user stays on the lots tab it opened.
    */
   openCategory(index: number, shell: HomeTabSwitcher | null): void {
     const value = CATEGORY_STANDARD_TYPES[index];
     if (value === undefined || !shell) return;
+    const request = ++this._categoryRequest;
+    this._clearCategoryTimer();
     shell.jumpToSubjectMatter();
+    const visit = shell.tabVisit();
+    const wanted = () => !this.isDisposed && request === this._categoryRequest && shell.tabVisit() === visit;
     void shell.subjectMatterTabReady().then(() => {
-      if (this.isDisposed) return;
-      const timer = setTimeout(() => {
-        this._timers.delete(timer);
-        EventBusUtil.fireEvent(new SubjectMatterEvent(true, { key: 'standardType', value }));
+      if (!wanted()) return;
+      this._categoryTimer = setTimeout(() => {
+        this._categoryTimer = null;
+        if (wanted()) EventBusUtil.fireEvent(new SubjectMatterEvent(true, { key: 'standardType', value }));
       }, CATEGORY_EVENT_DELAY_MS);
-      this._timers.add(timer);
     });
+  }
+
+  private _clearCategoryTimer(): void {
+    if (this._categoryTimer) clearTimeout(this._categoryTimer);
+    this._categoryTimer = null;
   }
 
   override dispose(): void {
     this._notices.dispose();
-    for (const t of this._timers) clearTimeout(t);
-    this._timers.clear();
+    this._clearCategoryTimer();
   }
 }

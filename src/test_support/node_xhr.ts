@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { progressEvent as progress, SEND_BUFFER_BYTES, type ProgressHandler as Handler } from './slow_line_xhr';
+import { progressEvent as progress, SEND_BUFFER_BYTES, XhrHandlers } from './slow_line_xhr';
 
 /** The piece a browser's request hands the socket at a time. */
 const PIECE_BYTES = 64 * 1024;
@@ -12,16 +12,7 @@ const REPORT_STEP_BYTES = SEND_BUFFER_BYTES.desktop / 3;
  * coarse steps (and once all is out), so a peer that stops reading stops the progress as it does
  * in a browser.
  */
-export class NodeXMLHttpRequest {
-  readyState = 0;
-  status = 0;
-  responseText = '';
-  readonly upload: { onprogress: Handler; onload: Handler } = { onprogress: null, onload: null };
-  onprogress: Handler = null;
-  onreadystatechange: (() => void) | null = null;
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  onabort: (() => void) | null = null;
+export class NodeXMLHttpRequest extends XhrHandlers {
   private _method = 'GET';
   private _url = '';
   private _headers: Record<string, string> = {};

@@ -8,6 +8,19 @@ export const progressEvent = (loaded: number, total: number) => ({ loaded, total
  */
 export const SEND_BUFFER_BYTES = { desktop: 4.8 * 1024 * 1024, phone: 1024 * 1024 } as const;
 
+/** What the form upload reads and sets on a browser's request. */
+export class XhrHandlers {
+  readyState = 0;
+  status = 0;
+  responseText = '';
+  readonly upload: { onprogress: ProgressHandler; onload: ProgressHandler } = { onprogress: null, onload: null };
+  onprogress: ProgressHandler = null;
+  onreadystatechange: (() => void) | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+}
+
 /** How often the bucket at the far end takes its share of the line. */
 const TICK_MS = 1000;
 
@@ -44,16 +57,7 @@ export function slowLine(o: LineOptions): SlowLine {
   const sent = new Promise<void>((r) => (sentNow = r));
   const readsUpTo = o.readsUpTo ?? Infinity;
 
-  class Xhr {
-    readyState = 0;
-    status = 0;
-    responseText = '';
-    readonly upload: { onprogress: ProgressHandler; onload: ProgressHandler } = { onprogress: null, onload: null };
-    onprogress: ProgressHandler = null;
-    onreadystatechange: (() => void) | null = null;
-    onload: (() => void) | null = null;
-    onerror: (() => void) | null = null;
-    onabort: (() => void) | null = null;
+  class Xhr extends XhrHandlers {
     private _tick: ReturnType<typeof setTimeout> | undefined;
     private _done = false;
 

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
+import { createServer, type IncomingMessage } from 'node:http';
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoPageError, pauseClock } from './helpers';
-import { holdOnServer, openMine } from './live_helpers';
+import { control, holdOnServer, openMine } from './live_helpers';
 
 interface CertificationLog {
   recognitions: Record<string, string>[];
@@ -171,10 +172,91 @@ test.describe('company certification', () => {
   });
 });
 
+/**
+ * A bucket of the test's own that holds a post unread until `release()`, then reads it at
+ * `bytesPerSecond`, answers 200 once it has read all, and serves `photo`. Chromium tells of an
+ * upload's progress on a timer of its own (about every 100 ms), so the line has to take real time
+ * for it to; the test moves the page's clock by what the bucket has read.
+ */
+async function slowBucket(photo: Buffer, bytesPerSecond: number) {
+  const TICK_MS = 50;
+  let post: IncomingMessage | null = null;
+  let pace: ReturnType<typeof setInterval> | undefined;
+  let allowed = 0;
+  let read = 0;
+  let ended = false;
+  let closed = false;
+  let arrivedNow = () => {};
+  const arrived = new Promise<void>((r) => (arrivedNow = r));
+  const waiting: { upTo: number; done: () => void }[] = [];
+  const pump = () => {
+    while (post && read < allowed) {
+      const chunk = post.read(Math.max(1, Math.min(allowed - read, post.readableLength))) as Buffer | null;
+      if (!chunk) break;
+      read += chunk.length;
+    }
+    for (const w of waiting.splice(0)) {
+      if (ended || closed || read >= w.upTo) w.done();
+      else waiting.push(w);
+    }
+  };
+  const server = createServer((req, res) => {
+    // Listening to the upload's progress makes the browser ask before it posts across origins.
+    res.setHeader('access-control-allow-origin', '*');
+    if (req.method === 'OPTIONS') return res.writeHead(204, { 'access-control-allow-methods': 'POST', 'access-control-allow-headers': '*' }).end();
+    if (req.method !== 'POST') return res.writeHead(200, { 'content-type': 'image/jpeg' }).end(photo);
+    post = req;
+    req.on('readable', pump);
+    req.on('end', () => {
+      ended = true;
+      clearInterval(pace);
+      res.writeHead(200).end();
+      pump();
+    });
+    // The browser gave up on it.
+    req.on('close', () => {
+      closed = true;
+      clearInterval(pace);
+      pump();
+    });
+    arrivedNow();
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    host: `http://127.0.0.1:${(server.address() as { port: number }).port}/oss`,
+    arrived,
+    release: () => {
+      pace = setInterval(() => {
+        allowed += (bytesPerSecond * TICK_MS) / 1000;
+        pump();
+      }, TICK_MS);
+    },
+    read: () => read,
+    /** Whether the post is still coming in. */
+    reading: () => !ended && !closed,
+    /** Settles once the bucket has read `bytes` of the post, or all of it, or the post was dropped. */
+    hasRead: (bytes: number) =>
+      new Promise<void>((done) => {
+        waiting.push({ upTo: bytes, done });
+        pump();
+      }),
+    close: () => {
+      clearInterval(pace);
+      server.closeAllConnections();
+      return new Promise((r) => server.close(r));
+    },
+  };
+}
+
 test.describe('a photo on a slow line', () => {
-  const IDLE_MS = 30_000;
+  const IDLE_MS = 3 * 60_000;
   const ANSWER_MS = 5 * 60_000;
   const national = (page: Page) => layer(page, '/certificationPage').getByRole('img', { name: '国徽面' });
+  /** A picture of `size` bytes: the national-emblem side with padding after its end. */
+  const photoOf = (size: number) => {
+    const head = fs.readFileSync('e2e/fixtures/id-national.jpg');
+    return Buffer.concat([head, Buffer.alloc(size - head.length, 7)]);
+  };
 
   /**
    * The person screen, with the next post to the store held before it reads a byte, and a count of
@@ -219,7 +301,7 @@ test.describe('a photo on a slow line', () => {
 
   test('a photo the buffers took at once waits for an answer that comes long after it, and shows', async ({ page }) => {
     const held = await smallPhotoHandedOver(page);
-    await page.clock.runFor(2 * IDLE_MS);
+    await page.clock.runFor(IDLE_MS + 60_000);
     await expect(page.getByText('正在上传...')).toBeVisible();
     await held.release();
     await expect(national(page)).toHaveAttribute('src', /\/oss\/cert\/[0-9a-f]{32}\.jpg$/);
@@ -237,9 +319,7 @@ test.describe('a photo on a slow line', () => {
 
   test('a photo larger than the buffers, that the store never reads, fails at the idle limit', async ({ page }) => {
     const { held, bodiesOut } = await slowStore(page);
-    const head = fs.readFileSync('e2e/fixtures/id-national.jpg');
-    const buffer = Buffer.concat([head, Buffer.alloc(24 * 1024 * 1024 - head.length, 7)]);
-    await pickPhoto(page, '上传您的身份证国徽面', { name: 'large.jpg', buffer });
+    await pickPhoto(page, '上传您的身份证国徽面', { name: 'large.jpg', buffer: photoOf(24 * 1024 * 1024) });
     await held.arrived();
     await pauseClock(page);
     // The browser goes on filling the socket's buffers for a while; each piece handed over restarts
@@ -263,5 +343,49 @@ test.describe('a photo on a slow line', () => {
     // The browser could never hand the whole of it over: it is the handing over that stopped.
     expect(await bodiesOut()).toBe(0);
     await expectNoPageError(page);
+  });
+
+  test('a photo of several MB that the bucket reads at 40 KB/s goes through, however far apart the browser tells of its progress', async ({ page }) => {
+    // 40 KB/s of the page's clock, played 25 times faster: the photo takes some six seconds.
+    const RATE = 40 * 1024;
+    const photo = photoOf(6 * 1024 * 1024);
+    const bucket = await slowBucket(photo, 25 * RATE);
+    try {
+      await openDetails(page, '13800000002');
+      await control(page, 'oss/host', { host: bucket.host });
+      await layer(page, '/mineDetailPage').getByRole('button', { name: '去认证', exact: true }).click();
+      await page.evaluate(() => {
+        const w = window as unknown as { __progressAt: number[] };
+        w.__progressAt = [];
+        const send = XMLHttpRequest.prototype.send;
+        XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) {
+          this.upload.addEventListener('progress', () => w.__progressAt.push(Date.now()));
+          send.apply(this, args);
+        };
+      });
+      await pickPhoto(page, '上传您的身份证国徽面', { name: 'large.jpg', buffer: photo });
+      await bucket.arrived;
+      await pauseClock(page);
+      bucket.release();
+      // Each 200 KB the bucket reads is five seconds of the line.
+      for (let clockAt = 0; bucket.reading(); ) {
+        await bucket.hasRead(clockAt + 5 * RATE);
+        const read = bucket.read();
+        await page.clock.runFor(Math.round(((read - clockAt) / RATE) * 1000));
+        clockAt = read;
+      }
+      await expect(national(page)).toHaveAttribute('src', new RegExp(`^${bucket.host}/cert/[0-9a-f]{32}\\.jpg$`));
+      await expect(page.getByText('正在上传...')).toHaveCount(0);
+      // The photo itself shows, read back from the bucket: its placeholder has gone.
+      await expect.poll(() => national(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await expect(layer(page, '/certificationPage').locator('img[data-source="placeholder"]')).toHaveCount(0);
+      const at = await page.evaluate(() => (window as unknown as { __progressAt: number[] }).__progressAt);
+      const longest = Math.max(0, ...at.slice(1).map((t, i) => t - at[i]));
+      test.info().annotations.push({ type: 'progress', description: `${at.length} upload progress events, ${longest} ms of the page's clock apart at most` });
+      await page.screenshot({ path: 'screenshots/certification-slow-line.png' });
+      await expectNoPageError(page);
+    } finally {
+      await bucket.close();
+    }
   });
 });

@@ -40,12 +40,15 @@ export class OssStore {
   readonly uploads: UploadRecord[] = [];
   /** Object name (without extension) the next signatures carry; null derives it from the digest. */
   keyOverride: string | null = null;
+  /** The bucket address the next signatures name; null names this one. */
+  hostOverride: string | null = null;
   private readonly _secret = crypto.randomBytes(32);
 
   reset(): void {
     this.objects.clear();
     this.uploads.length = 0;
     this.keyOverride = null;
+    this.hostOverride = null;
   }
 
   sign(policy: string): string {
@@ -179,7 +182,7 @@ export async function registerOssRoutes(standIn: { app: FastifyInstance; resette
     const digest = req.query.key ?? '';
     reply.type('text/plain; charset=utf-8');
     if (!MD5_HEX.test(digest)) return reply.code(400).send(JSON.stringify({ code: 400, msg: '参数错误', data: null }));
-    return JSON.stringify({ code: 200, msg: '操作成功', data: store.issue(digest, `${origin(req)}${BUCKET_PATH}`) });
+    return JSON.stringify({ code: 200, msg: '操作成功', data: store.issue(digest, store.hostOverride ?? `${origin(req)}${BUCKET_PATH}`) });
   });
 
   await app.register(async (scope) => {
@@ -196,6 +199,12 @@ export async function registerOssRoutes(standIn: { app: FastifyInstance; resette
   });
 
   if (testMode) {
+    // Sends the photos to another bucket, such as a test's own that reads at a line's speed.
+    app.post<{ Body: { host?: unknown } }>('/__control/oss/host', async (req) => {
+      const host = req.body?.host;
+      store.hostOverride = typeof host === 'string' && /^https?:\/\//.test(host) ? host : null;
+      return { host: store.hostOverride };
+    });
     app.get('/__control/oss/objects', async () => [...store.objects].map(([name, o]) => ({ name, contentType: o.contentType, size: o.bytes.length, reads: o.reads })));
   }
   return store;

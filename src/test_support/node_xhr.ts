@@ -1,27 +1,18 @@
 import http from 'node:http';
+import { progressEvent as progress, SEND_BUFFER_BYTES, XhrHandlers } from './slow_line_xhr';
 
-type Handler = ((e: ProgressEvent) => void) | null;
-
-/** The piece a browser's request hands the socket at a time, and reports as upload progress. */
+/** The piece a browser's request hands the socket at a time. */
 const PIECE_BYTES = 64 * 1024;
-
-const progress = (loaded: number, total: number) => ({ loaded, total, lengthComputable: total > 0 }) as ProgressEvent;
+/** The browser reports upload progress only after the socket's buffer has drained by a third. */
+const REPORT_STEP_BYTES = SEND_BUFFER_BYTES.desktop / 3;
 
 /**
  * Enough of a browser's XMLHttpRequest, over node:http, for the form upload's tests: the body
- * goes out piece by piece, and upload progress comes as the socket takes each piece, so a peer
- * that stops reading stops the progress as it does in a browser.
+ * goes out piece by piece as the socket takes it, and upload progress comes in the browser's
+ * coarse steps (and once all is out), so a peer that stops reading stops the progress as it does
+ * in a browser.
  */
-export class NodeXMLHttpRequest {
-  readyState = 0;
-  status = 0;
-  responseText = '';
-  readonly upload: { onprogress: Handler; onload: Handler } = { onprogress: null, onload: null };
-  onprogress: Handler = null;
-  onreadystatechange: (() => void) | null = null;
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  onabort: (() => void) | null = null;
+export class NodeXMLHttpRequest extends XhrHandlers {
   private _method = 'GET';
   private _url = '';
   private _headers: Record<string, string> = {};
@@ -84,6 +75,7 @@ export class NodeXMLHttpRequest {
       });
     });
     let sent = 0;
+    let reported = 0;
     const next = () => {
       if (this._done) return;
       if (sent >= bytes.length) {
@@ -95,7 +87,10 @@ export class NodeXMLHttpRequest {
       const piece = bytes.subarray(sent, sent + PIECE_BYTES);
       sent += piece.length;
       req.write(piece, () => {
-        this.upload.onprogress?.(progress(sent, bytes.length));
+        if (sent - reported >= REPORT_STEP_BYTES || sent === bytes.length) {
+          reported = sent;
+          this.upload.onprogress?.(progress(sent, bytes.length));
+        }
         next();
       });
     };

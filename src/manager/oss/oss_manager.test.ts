@@ -14,7 +14,8 @@ import { JXHttpClient } from '../request/jx_http_client';
 import { JXAppResponse } from '../request/jx_app_response';
 import { JXHttpManager } from '../request/jx_http_manager';
 import { NodeXMLHttpRequest } from '../../test_support/node_xhr';
-import { fileExtension, fileMd5, OssManager } from './oss_manager';
+import { SEND_BUFFER_BYTES, slowLine, type LineOptions } from '../../test_support/slow_line_xhr';
+import { fileExtension, fileMd5, OssManager, UPLOAD_LIMITS } from './oss_manager';
 
 interface Hit {
   method: string;
@@ -344,6 +345,60 @@ describe('a store slow to read or to answer', () => {
     } finally {
       await closeStore(stuck.server);
     }
+  });
+});
+
+describe('a photo on a slow line, with the limits the screens use', () => {
+  const MB = 1024 * 1024;
+  const KB = 1024;
+  const desktop = { bytesPerSecond: 40 * KB, sendBufferBytes: SEND_BUFFER_BYTES.desktop };
+  const phone = { bytesPerSecond: 5 * KB, sendBufferBytes: SEND_BUFFER_BYTES.phone };
+
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.stubGlobal('XMLHttpRequest', NodeXMLHttpRequest);
+  });
+
+  /** Uploads `size` bytes over the line, running the clock until the upload has ended or 20 minutes have gone. */
+  async function upload(size: number, options: LineOptions) {
+    const line = slowLine(options);
+    vi.stubGlobal('XMLHttpRequest', line.Xhr);
+    const started = Date.now();
+    let endedAt = 0;
+    const { outcome, done } = track(photo({ bytes: new Uint8Array(size).fill(7) }), UPLOAD_LIMITS);
+    void done.then(() => (endedAt = Date.now()));
+    await line.sent;
+    await vi.advanceTimersByTimeAsync(20 * 60_000);
+    const gaps = line.progressAt.slice(1).map((t, i) => t - line.progressAt[i]);
+    return { outcome: outcome(), took: endedAt - started, longestStep: Math.max(0, ...gaps), line, endedAt };
+  }
+
+  it.each([
+    ['a 12 MB photo on a desktop at 40 KB/s', 12 * MB, desktop],
+    ['a 3 MB photo on a phone at 5 KB/s', 3 * MB, phone],
+  ])('%s goes through, though the browser tells of its progress only every half minute or more', async (_name, size, line) => {
+    const { outcome, took, longestStep } = await upload(size, line);
+    expect(outcome).toMatch(/\/oss\/cert\/[0-9a-f]{32}\.jpeg$/);
+    expect(took).toBeGreaterThanOrEqual((size / line.bytesPerSecond) * 1000);
+    expect(longestStep).toBeGreaterThan(30_000);
+  });
+
+  it.each([
+    ['a bucket that stops reading after 2 MB', 12 * MB, { ...desktop, readsUpTo: 2 * MB }],
+    ['a bucket that takes the connection and reads nothing', 12 * MB, { ...desktop, readsUpTo: 0 }],
+    ['a bucket on a phone line that stops reading after 1.5 MB', 3 * MB, { ...phone, readsUpTo: 1.5 * MB }],
+  ])('%s fails the upload as stalled at the idle limit after its last progress', async (_name, size, line) => {
+    const { outcome, endedAt, took, line: l } = await upload(size, line);
+    expect((outcome as Error).message).toBe('upload to the object store stalled');
+    expect(endedAt - l.progressAt[l.progressAt.length - 1]).toBe(UPLOAD_LIMITS.idleMs);
+    expect(took).toBeLessThan(10 * 60_000);
+  });
+
+  it('a bucket that reads it all and never answers fails the upload at the answer limit after the body went out', async () => {
+    const { outcome, endedAt, line } = await upload(6 * MB, { ...desktop, answers: false });
+    expect((outcome as Error).message).toBe('the object store never answered');
+    expect(endedAt - line.bodyOutAt()!).toBe(UPLOAD_LIMITS.answerMs);
   });
 });
 

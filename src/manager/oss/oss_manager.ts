@@ -9,11 +9,16 @@ const DEFAULT_EXTENSION = 'jpg';
  * The post to the object store gives up when the browser could hand none of the body over for the
  * idle limit (a store that stopped taking it), or when the whole body is out and no answer came
  * for the answer limit (a store that never answers), so it can't keep the certification screen
- * under its overlay for good. The answer limit is minutes: what the socket's buffers took at once
- * may still be draining on a slow line. No limit on the whole: the body is a photograph of bounded
- * size, so an upload that keeps moving ends by itself, however slow the line.
+ * under its overlay for good. No limit on the whole: the body is a photograph of bounded size, so
+ * an upload that keeps moving ends by itself, however slow the line.
+ *
+ * The browser tells of the handing over only in coarse steps: the socket takes more once its send
+ * buffer has drained by about a third (some 1.6 MB on a desktop, a few hundred KB on a phone). The
+ * slowest line we serve is a phone at 5 KB/s; the answer limit lets a phone's whole send buffer (up
+ * to about 1.4 MB) drain at that speed, so one step there is under 500 KB, some 100 s. The idle
+ * limit outlasts that with room, and a desktop's 1.6 MB steps down to about 9 KB/s.
  */
-export const UPLOAD_LIMITS: UploadLimits = { idleMs: 30_000, answerMs: 5 * 60_000 };
+export const UPLOAD_LIMITS: UploadLimits = { idleMs: 3 * 60_000, answerMs: 5 * 60_000 };
 
 /** A photograph to upload: its bytes and its file name (or path). */
 export type UploadFile = Blob & { readonly name: string };

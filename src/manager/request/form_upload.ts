@@ -5,7 +5,9 @@
 // Upload progress counts what the browser has handed to the system, not what the store has
 // read: a photograph that fits in the socket's buffers is handed over at once and may then take
 // minutes to drain on a slow line. So the idle limit watches only the handing over; once the whole
-// body is out, only a store that never answers is cut, by a far longer wait.
+// body is out, only a store that never answers is cut, by a far longer wait. The browser reports
+// the handing over in coarse steps (each time the socket's buffer has drained by about a third),
+// so on a slow line the idle limit must outlast one such step.
 
 export interface UploadLimits {
   /** While the browser still has body to hand over: the post fails when none of it moved for this long. */

@@ -1,8 +1,8 @@
 import { SubjectMatterStatus, SubjectMatterStatusEnum } from '../../common/subject_matter_enum';
 import { AuctionSaleDetailsModel } from '../../auction/model/auction_sale_details_model';
-import { SubjectMatterApiService } from '../../api/subject_matter_api_service';
 import { PagedList, type PageOutcome } from '../../basic/paged_list';
 import { Controller } from '../../kit/controller';
+import { rootNavigator } from '../../kit/navigator';
 import { intArg } from '../../kit/route_args';
 import { UserManager } from '../../manager/user/user_manager';
 import { DocModel } from '../../model/doc_model';
@@ -53,6 +53,9 @@ export type SubjectMatterDetailsOptions = LiveChannelOptions;
 
 type Reload = 'querySubjectMatterDetailsStatus' | 'queryBidInfo' | 'querySubjectMatterBidPriceLog' | 'queryChatList' | 'queryAuctionSaleDetails';
 
+/** The states whose status line reads the details' `updateTime`. */
+const TIMED_STATES: readonly SubjectMatterStatus[] = [SubjectMatterStatus.deal, SubjectMatterStatus.pass, SubjectMatterStatus.revoke, SubjectMatterStatus.pause];
+
 const AFTER_BID: Reload[] = ['queryBidInfo', 'querySubjectMatterDetailsStatus', 'querySubjectMatterBidPriceLog'];
 
 /** The screen's answer to each server frame; any other type only restarts the heartbeat. */
@@ -85,19 +88,13 @@ export class SubjectMatterDetailsController extends Controller {
   introduction = new SubjectMatterIntroductionModel();
   readonly liveChannel: SubjectMatterLiveChannel;
   readonly chatPageSize = PAGE_SIZE;
-  readonly chat = new PagedList<SubjectMatterChatInfoModel, LiveLotIds>(
-    (page, lot) => SubjectMatterApiService.querySubjectMatterChaList({ lotsId: lot.lotId, meetId: lot.meetId, page, pageSize: this.chatPageSize, refreshFlag: true }),
-    { params: { lotId: 0, meetId: 0 }, onChange: () => this.update([Ids.chatList]) },
-  );
+  readonly chat = new PagedList<SubjectMatterChatInfoModel, LiveLotIds>((page, lot) => this.loads.chatPage(page, lot), { params: { lotId: 0, meetId: 0 }, onChange: () => this.update([Ids.chatList]) });
   readonly bidLogPageSize = PAGE_SIZE;
   /** In the server's order: the first record is the latest bid. */
-  readonly bidLog = new PagedList<SubjectMatterBidPriceRecordModel, LiveLotIds>(
-    (page, lot) => SubjectMatterApiService.queryBidPriceLog({ lotId: lot.lotId, meetId: lot.meetId, isCurLatest: true, page, pageSize: this.bidLogPageSize }),
-    { params: { lotId: 0, meetId: 0 }, onChange: () => this._bidLogStored() },
-  );
+  readonly bidLog = new PagedList<SubjectMatterBidPriceRecordModel, LiveLotIds>((page, lot) => this.loads.bidLogPage(page, lot), { params: { lotId: 0, meetId: 0 }, onChange: () => this._bidLogStored() });
   latestBidRecord = new SubjectMatterBidPriceRecordModel();
   isLeading = false;
-  readonly loads = new SubjectMatterDetailsLoads(this, {
+  readonly loads: SubjectMatterDetailsLoads = new SubjectMatterDetailsLoads(this, {
     doc: (doc) => this._docIn(doc),
     details: (details) => this._detailsIn(details),
     status: (status) => this._statusIn(status),
@@ -106,6 +103,8 @@ export class SubjectMatterDetailsController extends Controller {
     bidInfo: (bidInfo) => this._bidInfoIn(bidInfo),
     introduction: (introduction) => this._introductionIn(introduction),
   });
+  /** The route of the page that shows the lot, once the page has said so. */
+  routeKey: string | null = null;
   private _hasLot = false;
   private _closeBidSheet: (() => void) | null = null;
   readonly bidPrices = new SubjectMatterBidPrices({
@@ -190,6 +189,11 @@ export class SubjectMatterDetailsController extends Controller {
     return this.loads.pollingTimer;
   }
 
+  /** Whether another page lies over the lot's page (the login page, say). */
+  get covered(): boolean {
+    return this.routeKey !== null && rootNavigator.isCovered(this.routeKey);
+  }
+
   // --- the lot on screen -----------------------------------------------------------------------
 
   updateArgument(args: Record<string, unknown> | null | undefined): void {
@@ -203,15 +207,25 @@ export class SubjectMatterDetailsController extends Controller {
   }
 
   /**
-   * Another lot in place: nothing of the old one that the card or a bid reads is left (its sheet
-   * closes, its details, pictures and figures go, its retries stop), and no bid goes out before the
-   * new lot's own answers are in. The sale, its texts and lists stay until their answers replace them.
+   * Another lot in place: nothing of the old one is left on screen (its sheet closes, its details,
+   * pictures, figures, bid log, messages and introduction go, its retries stop), and no bid goes out
+   * before the new lot's own answers are in. The sale stays until its answer replaces it.
    */
   private _clearLot(): void {
-    this._dropBidSheet();
     this.loads.awaitAll();
+    this._clearFigures();
     this._details = new SubjectMatterDetailsModel();
     this.bannerImages = [];
+    this.introduction = new SubjectMatterIntroductionModel();
+    const lot = { lotId: this.lotId, meetId: this.meetId };
+    this.bidLog.clear(lot);
+    this.chat.clear(lot);
+    this.update([Ids.info, Ids.lotsPrice, Ids.bidPrice, Ids.bidPriceStatus, Ids.banner, Ids.auctioneer, Ids.title, Ids.priceRecord, Ids.chatList, Ids.contentIntro]);
+  }
+
+  /** What a bid is worked out from, and the sheet that would send it. */
+  private _clearFigures(): void {
+    this._dropBidSheet();
     this._bidInfo = new SubjectMatterBidInfoModel();
     this._status = new SubjectMatterStatusModel();
     this._sign = new SubjectMatterSignStatusModel();
@@ -219,7 +233,16 @@ export class SubjectMatterDetailsController extends Controller {
     this.latestBidRecord = new SubjectMatterBidPriceRecordModel();
     this.isLeading = false;
     this.bidPrices.clear();
-    this.update([Ids.info, Ids.lotsPrice, Ids.bidPrice, Ids.bidPriceStatus, Ids.banner, Ids.auctioneer, Ids.title]);
+  }
+
+  /**
+   * The lot on screen's figures cleared and its four bidding answers asked again: nothing is bid
+   * before they are in (the screen's answers were for another sign-in, say).
+   */
+  reloadBidding(): void {
+    this._clearFigures();
+    this.loads.askGateAgain();
+    this.update([Ids.info, Ids.lotsPrice, Ids.bidPrice, Ids.bidPriceStatus, Ids.priceRecord]);
   }
 
   /** The confirmation sheet on show: a switch of lot, or the lot leaving bidding, closes it. */
@@ -320,7 +343,12 @@ export class SubjectMatterDetailsController extends Controller {
   }
 
   private _statusIn(status: SubjectMatterStatusModel): void {
+    const before = this.hasAnswer('status') ? SubjectMatterStatusEnum.fromNum(this._status.status) : null;
     this.subjectMatterStatus = status;
+    const now = SubjectMatterStatusEnum.fromNum(status.status);
+    // The status line of an ended or paused lot reads the details' time: the lot's own only once
+    // the details are asked again after the change.
+    if (before !== null && now !== before && TIMED_STATES.includes(now)) void this.querySubjectMatterDetails();
     // A paused or finished lot takes no bid: its confirmation sheet goes with its bidding.
     if (!this.isLive) this._dropBidSheet();
     this.startCountDownTimer();

@@ -155,6 +155,16 @@ describe('live auction over the websocket', () => {
     expect([revoked.status, revoked.commentStatusInfo]).toEqual([4, '委托方撤回']);
   });
 
+  it('a pause and an end may be stamped with a time of the test\'s own, which the details give', async () => {
+    await control('live/start', { lotId: 306 });
+    await control('live/pause', { lotId: 306, at: '2026-12-18 10:30:00' });
+    expect((await result('/front/showInfo/getOneLotsInfoById?lotId=306')).updateTime).toBe('2026-12-18 10:30:00');
+    await control('live/start', { lotId: 306 });
+    await control('live/end', { lotId: 306, at: '2026-12-18 10:42:00' });
+    const details = await result('/front/showInfo/getOneLotsInfoById?lotId=306');
+    expect([details.status, details.updateTime, details.endTime]).toEqual([3, '2026-12-18 10:42:00', '2026-12-18 10:42:00']);
+  });
+
   it('a one-price lot goes to its first bidder at its price', async () => {
     await control('live/start', { lotId: 307 });
     await control('signUp', { userId: 1004, lotId: 307 });

@@ -61,6 +61,8 @@ interface LotBody {
   seconds?: number;
   outcome?: LotOutcome;
   reason?: string;
+  /** The time the pause or the end is stamped with, in place of the server's clock. */
+  at?: string;
 }
 
 interface PrepareBody {
@@ -100,9 +102,15 @@ export async function registerLiveRoutes(app: FastifyInstance, store: ContentSto
 
   if (testMode) {
     const answer = (done: boolean) => ({ ok: done });
+    // Set in the same turn as the change, before any screen's reload can ask for it.
+    const stamped = (body: LotBody | undefined, done: boolean) => {
+      const lot = store.lot(int(body?.lotId) ?? -1);
+      if (done && lot && typeof body?.at === 'string') lot.updateTime = body.at;
+      return answer(done);
+    };
     app.post<{ Body: LotBody }>('/__control/live/start', async (req) => answer(live.start(int(req.body?.lotId) ?? -1, req.body?.seconds)));
-    app.post<{ Body: LotBody }>('/__control/live/pause', async (req) => answer(live.pause(int(req.body?.lotId) ?? -1)));
-    app.post<{ Body: LotBody }>('/__control/live/end', async (req) => answer(live.end(int(req.body?.lotId) ?? -1, req.body?.outcome, req.body?.reason)));
+    app.post<{ Body: LotBody }>('/__control/live/pause', async (req) => stamped(req.body, live.pause(int(req.body?.lotId) ?? -1)));
+    app.post<{ Body: LotBody }>('/__control/live/end', async (req) => stamped(req.body, live.end(int(req.body?.lotId) ?? -1, req.body?.outcome, req.body?.reason)));
     app.post<{ Body: { lotId?: number; msgType?: number; msg?: string } }>('/__control/live/chat', async (req) =>
       answer(typeof req.body?.msg === 'string' && live.chat(int(req.body.lotId) ?? -1, int(req.body.msgType) ?? 0, req.body.msg)),
     );

@@ -5,7 +5,7 @@ import type { JXAppResponse } from '../manager/request/jx_app_response';
 import { JXHttpManager } from '../manager/request/jx_http_manager';
 import { copyEnvelope } from '../manager/request/service_call';
 import type { JXPageModel } from '../model/page_model';
-import { answerPage, answerPayload, type RequestParams } from './content_answer';
+import { answerPage, answerPayload, type CallOptions, type RequestParams } from './content_answer';
 
 /** Auction sales, their companies and the sign-up for a sale's lots. */
 export class AuctionSaleApiService {
@@ -13,8 +13,8 @@ export class AuctionSaleApiService {
     return answerPage('getAuctionSaleList', () => JXHttpManager.get('/front/showInfo/queryPageList4Meet', { params }), (r) => AuctionSaleModel.fromMap(r));
   }
 
-  static getAuctionSaleDetail(params: RequestParams): Promise<JXAppResponse<AuctionSaleDetailsModel>> {
-    return answerPayload('getAuctionSaleDetail', () => JXHttpManager.get('/front/showInfo/getAllLotsOfMeetById', { params }), (b) => AuctionSaleDetailsModel.fromMap(b.result));
+  static getAuctionSaleDetail(params: RequestParams, call: CallOptions = {}): Promise<JXAppResponse<AuctionSaleDetailsModel>> {
+    return answerPayload('getAuctionSaleDetail', () => JXHttpManager.get('/front/showInfo/getAllLotsOfMeetById', { params, ...call }), (b) => AuctionSaleDetailsModel.fromMap(b.result));
   }
 
   static getCompanyInfo(params: RequestParams): Promise<JXAppResponse<CompanyInfoModel>> {

@@ -1,9 +1,16 @@
 import { JXAppResponse } from '../manager/request/jx_app_response';
+import type { RequestOptions } from '../manager/request/jx_http_manager';
 import { UNKNOWN_ERROR, copyEnvelope, failureFacts } from '../manager/request/service_call';
 import { JXPageModel, type PageReadOptions } from '../model/page_model';
 import { RecordFormatError, isJsonMap, type JsonMap, type JsonValue } from '../model/record_codec';
 
 export type RequestParams = Record<string, unknown>;
+
+/** How a call behaves beyond its parameters. */
+export type CallOptions = Pick<RequestOptions, 'quiet'>;
+
+/** The codes the platform answers a success with. */
+const SUCCESS_CODES = [200, 0];
 
 /** No payload; a request that failed says whether it reached the server and whether its sign-in had expired. */
 function failed<T>(error?: unknown): JXAppResponse<T> {
@@ -27,9 +34,15 @@ export async function answerPayload<T>(what: string, send: () => Promise<unknown
     if (!isJsonMap(body)) throw new RecordFormatError('the answer is not a JSON object');
     return JXAppResponse.result<T>(read(body));
   } catch (e) {
+    if (isRefusal(body)) return new JXAppResponse<T>(-1, '', null, { refused: true });
     unreadable(what, e);
     return failed();
   }
+}
+
+/** An envelope whose code is no success code and which carries no result. */
+function isRefusal(body: unknown): boolean {
+  return isJsonMap(body) && typeof body.code === 'number' && !SUCCESS_CODES.includes(body.code) && (body.result === undefined || body.result === null);
 }
 
 function unreadable(what: string, e: unknown): void {

@@ -11,7 +11,7 @@ import {
   SubjectMatterStatusModel,
 } from '../subject/model/subject_matter_live_models';
 import { SubjectMatterModel } from '../subject/model/subject_matter_model';
-import { answerPage, answerPayload, type RequestParams } from './content_answer';
+import { answerPage, answerPayload, type CallOptions, type RequestParams } from './content_answer';
 
 // Key spellings differ between these calls ("lotId", "lotsId", "lots_id"); callers send them as the server names them.
 
@@ -21,39 +21,39 @@ export class SubjectMatterApiService {
     return answerPage('getSubjectMatterList', () => JXHttpManager.get('/front/showInfo/listPageByQuery', { params }), (r) => SubjectMatterModel.fromMap(r));
   }
 
-  static querySubjectMatterChaList(params: RequestParams): Promise<JXAppResponse<JXPageModel<SubjectMatterChatInfoModel>>> {
-    return answerPage('querySubjectMatterChaList', () => JXHttpManager.get('/front/showInfo/listChatInfo', { params }), (r) => SubjectMatterChatInfoModel.fromJson(r));
+  static querySubjectMatterChaList(params: RequestParams, call: CallOptions = {}): Promise<JXAppResponse<JXPageModel<SubjectMatterChatInfoModel>>> {
+    return answerPage('querySubjectMatterChaList', () => JXHttpManager.get('/front/showInfo/listChatInfo', { params, ...call }), (r) => SubjectMatterChatInfoModel.fromJson(r));
   }
 
-  static querySubjectMatterIntroduction(params: RequestParams): Promise<JXAppResponse<SubjectMatterIntroductionModel>> {
-    return answerPayload('querySubjectMatterIntroduction', () => JXHttpManager.get('/front/showInfo/getOneLotsIntroduction', { params }), (b) =>
+  static querySubjectMatterIntroduction(params: RequestParams, call: CallOptions = {}): Promise<JXAppResponse<SubjectMatterIntroductionModel>> {
+    return answerPayload('querySubjectMatterIntroduction', () => JXHttpManager.get('/front/showInfo/getOneLotsIntroduction', { params, ...call }), (b) =>
       SubjectMatterIntroductionModel.fromJson(b.result),
     );
   }
 
   /** The bid log always counts its bids: a page without an integer "total" does not read. */
-  static queryBidPriceLog(params: RequestParams): Promise<JXAppResponse<JXPageModel<SubjectMatterBidPriceRecordModel>>> {
-    return answerPage('queryBidPriceLog', () => JXHttpManager.get('/front/showInfo/bid/pricelog', { params }), (r) => SubjectMatterBidPriceRecordModel.fromJson(r), { requireTotal: true });
+  static queryBidPriceLog(params: RequestParams, call: CallOptions = {}): Promise<JXAppResponse<JXPageModel<SubjectMatterBidPriceRecordModel>>> {
+    return answerPage('queryBidPriceLog', () => JXHttpManager.get('/front/showInfo/bid/pricelog', { params, ...call }), (r) => SubjectMatterBidPriceRecordModel.fromJson(r), { requireTotal: true });
   }
 
-  static queryBidInfo(params: RequestParams): Promise<JXAppResponse<SubjectMatterBidInfoModel>> {
-    return answerPayload('queryBidInfo', () => JXHttpManager.get('/userOps/bidTimes4OneLots', { params }), (b) => SubjectMatterBidInfoModel.fromJson(b.result));
+  static queryBidInfo(params: RequestParams, call: CallOptions = {}): Promise<JXAppResponse<SubjectMatterBidInfoModel>> {
+    return answerPayload('queryBidInfo', () => JXHttpManager.get('/userOps/bidTimes4OneLots', { params, ...call }), (b) => SubjectMatterBidInfoModel.fromJson(b.result));
   }
 
-  static queryUserSubjectMatterSignStatus(params: RequestParams): Promise<JXAppResponse<SubjectMatterSignStatusModel>> {
-    return answerPayload('queryUserSubjectMatterSignStatus', () => JXHttpManager.get('/userOps/checkUserIsParticipate', { params }), (b) =>
+  static queryUserSubjectMatterSignStatus(params: RequestParams, call: CallOptions = {}): Promise<JXAppResponse<SubjectMatterSignStatusModel>> {
+    return answerPayload('queryUserSubjectMatterSignStatus', () => JXHttpManager.get('/userOps/checkUserIsParticipate', { params, ...call }), (b) =>
       SubjectMatterSignStatusModel.fromJson(b.result),
     );
   }
 
-  static getSubjectMatterStatusNow(params: RequestParams): Promise<JXAppResponse<SubjectMatterStatusModel>> {
-    return answerPayload('getSubjectMatterStatusNow', () => JXHttpManager.get('/front/showInfo/getOneLotStatusNow', { params }), (b) =>
+  static getSubjectMatterStatusNow(params: RequestParams, call: CallOptions = {}): Promise<JXAppResponse<SubjectMatterStatusModel>> {
+    return answerPayload('getSubjectMatterStatusNow', () => JXHttpManager.get('/front/showInfo/getOneLotStatusNow', { params, ...call }), (b) =>
       SubjectMatterStatusModel.fromJson(b.result),
     );
   }
 
-  static getSubjectMatterDetails(params: RequestParams): Promise<JXAppResponse<SubjectMatterDetailsModel>> {
-    return answerPayload('getSubjectMatterDetails', () => JXHttpManager.get('/front/showInfo/getOneLotsInfoById', { params }), (b) =>
+  static getSubjectMatterDetails(params: RequestParams, call: CallOptions = {}): Promise<JXAppResponse<SubjectMatterDetailsModel>> {
+    return answerPayload('getSubjectMatterDetails', () => JXHttpManager.get('/front/showInfo/getOneLotsInfoById', { params, ...call }), (b) =>
       SubjectMatterDetailsModel.fromJson(b.result),
     );
   }

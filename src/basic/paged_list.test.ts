@@ -266,6 +266,28 @@ describe('PagedList', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 
+  it('clear empties the list at once for new parameters, drops what was out, and asks for nothing', async () => {
+    const held: ((a: PageAnswer<string>) => void)[] = [];
+    const asked: string[] = [];
+    const list = new PagedList<string, string>(
+      (page, q) => {
+        asked.push(`${page}${q}`);
+        return q === 'a' && asked.length === 1 ? Promise.resolve({ result: new JXPageModel({ current: 1, total: 9, records: ['a1'] }) }) : new Promise((r) => held.push(r));
+      },
+      { params: 'a' },
+    );
+    await list.refresh();
+    const late = list.refresh();
+    list.clear('b');
+    expect([list.records, list.total, list.page, list.params, asked]).toEqual([[], undefined, 1, 'b', ['1a', '1a']]);
+    held[0]({ result: new JXPageModel({ current: 1, total: 9, records: ['a2'] }) });
+    expect(await late).toBe('dropped');
+    expect(list.records).toEqual([]);
+    const next = list.refresh();
+    held[1]({ result: new JXPageModel({ current: 1, total: 1, records: ['b1'] }) });
+    expect([await next, list.records, asked.at(-1)]).toEqual(['stored', ['b1'], '1b']);
+  });
+
   it('a loader that throws counts as a failed load', async () => {
     const list = new PagedList<string>(() => Promise.reject(new Error('offline')), { params: undefined });
     list.refreshController.setHeaderStatus('refreshing');

@@ -12,7 +12,8 @@
 //   none when the request failed). It builds the request itself, with its list's page-size key and
 //   value (pageCount 5, 8 or 10, pageSize 15) in the key order that list sends.
 // - refresh(): page 1 of the parameters in force (pull-down, or any reload); reset(params): new
-//   parameters, page 1 (search, filter, leaving a tab, an event). Both supersede every earlier request.
+//   parameters, page 1 (search, filter, leaving a tab, an event). Both supersede every earlier request;
+//   clear(params): new parameters and an empty list at once, nothing asked (another lot on screen).
 // - loadMore(): the page after the one reached (pull-up). It waits while a page-1 request is out and
 //   asks for page 1 itself while no page 1 of these parameters has been stored.
 // - records, page (the page reached), total (of the last page stored), params, refreshController;
@@ -106,6 +107,20 @@ export class PagedList<R, P = undefined> {
     this._firstStored = false;
     this._toTop = this._options.topOnReset ?? false;
     return this._loadFirst();
+  }
+
+  /** New parameters with nothing of the old ones: the list is empty until their page 1 is stored. */
+  clear(params: P): void {
+    if (this._disposed) return;
+    this._params = params;
+    this._generation += 1;
+    this._records = [];
+    this._page = 1;
+    this._total = undefined;
+    this._firstStored = false;
+    this._atEnd = false;
+    this._toTop = this._options.topOnReset ?? false;
+    this.refreshController.resetNoData();
   }
 
   /** The next page, appended. A second call while one is in progress joins it. */

@@ -226,6 +226,21 @@ describe('navigator', () => {
     expect(screen.getByText('shell')).toBeTruthy();
   });
 
+  it('a route is covered by an opaque page above it, not by a transparent one, and once gone', () => {
+    const nav = makeNav();
+    void nav.open('/a');
+    const a = nav.current!.key;
+    void nav.pushTransparent(() => <p>permission</p>);
+    expect(nav.isCovered(a)).toBe(false);
+    void nav.open('/b');
+    expect(nav.isCovered(a)).toBe(true);
+    nav.back();
+    nav.back();
+    expect(nav.isCovered(a)).toBe(false);
+    nav.back();
+    expect(nav.isCovered(a)).toBe(true);
+  });
+
   describe('a page that leaves the stack', () => {
     // The exit's clock is its shield's animation, which this document does not run: it runs one here.
     beforeEach(() => {

@@ -72,6 +72,12 @@ export class AppNavigator {
     return this._stack[this._stack.length - 1];
   }
 
+  /** Whether an opaque page lies above the route `key`, or the route has left the stack. */
+  isCovered(key: string): boolean {
+    const i = this._stack.findIndex((e) => e.key === key);
+    return i < 0 || this._stack.slice(i + 1).some((e) => !e.transparent);
+  }
+
   pageFor(name: string): ComponentType | undefined {
     return this._routes.get(name);
   }

@@ -127,12 +127,15 @@ export default function SubjectMatterDetailsPage() {
   const c = useLotController();
 
   // Before the first paint: the nine answers are on their way while the screen draws.
+  const routeKey = route?.key ?? null;
   useLayoutEffect(() => {
+    // A page opened over this one gets no toast of this screen's loads.
+    c.routeKey = routeKey;
     c.loadSequence(args.current);
     // Dropped from production builds: a leak the bench plants to check its heap figure.
     if (import.meta.env.VITE_TEST_HOOKS === '1') leaveLotScreenListener(c);
     return () => c.teardown();
-  }, [c]);
+  }, [c, routeKey]);
 
   return (
     <>

@@ -48,6 +48,8 @@ export interface JXRequestConfig {
   /** Each of the two time-outs, in ms; 0 waits for ever. */
   timeout: number;
   signal?: AbortSignal;
+  /** Asked when the request fails: true keeps the failure off the screen (no toast of its own). */
+  quiet?: () => boolean;
 }
 
 export interface JXResponse<T = unknown> {

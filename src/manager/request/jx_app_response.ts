@@ -8,14 +8,16 @@ export class JXAppResponse<T = unknown> {
   private readonly _message: string;
   private readonly _reachedServer: boolean;
   private readonly _signInExpired: boolean;
+  private readonly _refused: boolean;
 
-  constructor(code: number, message?: string | null, result?: T | null, options: { success?: boolean | null; reachedServer?: boolean; signInExpired?: boolean } = {}) {
+  constructor(code: number, message?: string | null, result?: T | null, options: { success?: boolean | null; reachedServer?: boolean; signInExpired?: boolean; refused?: boolean } = {}) {
     this._code = code;
     this._message = message ?? '';
     this._result = result ?? undefined;
     this._success = options.success ?? true;
     this._reachedServer = options.reachedServer ?? true;
     this._signInExpired = options.signInExpired ?? false;
+    this._refused = options.refused ?? false;
   }
 
   /** A successful answer carrying only its payload. */
@@ -55,6 +57,11 @@ export class JXAppResponse<T = unknown> {
   /** True when the server refused the request because the sign-in it carried had expired. */
   get signInExpired(): boolean {
     return this._signInExpired;
+  }
+
+  /** True when the server answered with an error code and no result: asking again gets the same (an unknown lot, say). */
+  get refused(): boolean {
+    return this._refused;
   }
 
   toJson(): Record<string, unknown> {

@@ -63,8 +63,8 @@ export class JXHttpClient {
   }
 
   /** Sends one request and answers its body; fails when the request fails. */
-  async request<T>(path: string, method: RequestMethod, params: Record<string, unknown> | null, options: { data?: unknown } = {}): Promise<T> {
-    const res = await this._send({ url: path, method, baseURL: this._baseUrl, params: params ?? undefined, data: options.data, headers: new JXHeaders(), timeout: this._timeout });
+  async request<T>(path: string, method: RequestMethod, params: Record<string, unknown> | null, options: { data?: unknown; quiet?: () => boolean } = {}): Promise<T> {
+    const res = await this._send({ url: path, method, baseURL: this._baseUrl, params: params ?? undefined, data: options.data, headers: new JXHeaders(), timeout: this._timeout, quiet: options.quiet });
     return res.data as T;
   }
 }

@@ -4,6 +4,8 @@ import type { JXInterceptor } from './interceptor/jx_interceptor';
 export interface RequestOptions {
   /** Query parameters, sent in the caller's order and spelling. */
   params?: Record<string, unknown> | null;
+  /** Asked when the request fails: true shows no toast for it (a retry, a screen beneath another page). */
+  quiet?: () => boolean;
 }
 
 export interface PostOptions extends RequestOptions {
@@ -22,10 +24,10 @@ export class JXHttpManager {
   }
 
   static get<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-    return JXHttpClient.instance.request<T>(path, RequestMethod.get, options.params ?? null);
+    return JXHttpClient.instance.request<T>(path, RequestMethod.get, options.params ?? null, { quiet: options.quiet });
   }
 
   static post<T = unknown>(path: string, options: PostOptions = {}): Promise<T> {
-    return JXHttpClient.instance.request<T>(path, RequestMethod.post, options.params ?? null, { data: options.data });
+    return JXHttpClient.instance.request<T>(path, RequestMethod.post, options.params ?? null, { data: options.data, quiet: options.quiet });
   }
 }

@@ -156,6 +156,21 @@ describe('status mapping and toasts', () => {
     expect(toast.mock.calls.map((c: unknown[]) => c[0])).toEqual(['无法连接服务器', OFFLINE_TOAST]);
   });
 
+  it('a quiet request fails without its toast, online or offline, and is asked when it fails', async () => {
+    let asked = 0;
+    const quiet = () => {
+      asked += 1;
+      return true;
+    };
+    await failure(JXHttpManager.get('/status/500', { quiet }));
+    vi.mocked(JXErrorInterceptor.isConnected).mockResolvedValue(false);
+    await failure(JXHttpManager.get('/status/404', { quiet }));
+    expect(toast).not.toHaveBeenCalled();
+    expect(asked).toBe(2);
+    await failure(JXHttpManager.get('/status/404', { quiet: () => false }));
+    expect(toast.mock.calls.map((c: unknown[]) => c[0])).toEqual(['无法连接服务器', OFFLINE_TOAST]);
+  });
+
   it('a connection error while the phone reports a network shows no toast', async () => {
     JXHttpManager.init('http://127.0.0.1:1', []);
     await failure(JXHttpManager.get('/x'));

@@ -3,7 +3,7 @@ export const RETRY_MAX_MS = 8_000;
 
 /**
  * One timer per key asking a failed load again: after 1 s, then twice as long each time it fails
- * again, up to 8 s. The owner runs the load; `succeeded` starts the next failure from 1 s again.
+ * again, up to 8 s. The owner runs the load; `done` starts the next failure from 1 s again.
  */
 export class AnswerRetries<K> {
   private readonly _timers = new Map<K, ReturnType<typeof setTimeout>>();
@@ -24,10 +24,15 @@ export class AnswerRetries<K> {
     );
   }
 
-  /** The load of `key` is in: no retry waits, and the back-off starts afresh. */
-  succeeded(key: K): void {
+  /** The load of `key` is in, or not to be asked again: no retry waits, and the back-off starts afresh. */
+  done(key: K): void {
     this._cancel(key);
     this._failures.delete(key);
+  }
+
+  /** Whether `key` has failed since it was last in: its next failure is no news. */
+  failing(key: K): boolean {
+    return this._failures.has(key);
   }
 
   /** Every timer ends (another lot, the screen gone). */

@@ -6,6 +6,7 @@ import { JXHttpManager } from '../../manager/request/jx_http_manager';
 import { EnvironmentManager, type EnvironmentType } from '../../manager/environment/environment_manager';
 import { JXWebSocketManager } from '../../manager/socket/jx_web_socket_manager';
 import { UserManager } from '../../manager/user/user_manager';
+import { rootNavigator } from '../../kit/navigator';
 import { put, remove } from '../../kit/registry';
 import { InnerUserInfo } from '../../mine/model/user_info_model';
 import { countDownText } from '../widget/subject_matter_details_texts';
@@ -40,6 +41,8 @@ type Answer = unknown | ((params: Record<string, unknown>) => unknown);
 interface Call {
   path: string;
   params: Record<string, unknown>;
+  /** Whether a failure of the request would show its toast now. */
+  quiet: () => boolean;
 }
 let calls: Call[] = [];
 let answers: Record<string, Answer> = {};
@@ -60,7 +63,7 @@ const CHAT = '/front/showInfo/listChatInfo';
 function installHttp(): void {
   vi.spyOn(JXHttpManager, 'get').mockImplementation((path: string, options = {}) => {
     const params = (options.params ?? {}) as Record<string, unknown>;
-    calls.push({ path, params });
+    calls.push({ path, params, quiet: () => options.quiet?.() === true });
     const a = answers[pathOf(path)];
     if (a === undefined) return new Promise<never>(() => {});
     return Promise.resolve(typeof a === 'function' ? (a as (p: Record<string, unknown>) => unknown)(params) : a) as Promise<never>;
@@ -846,6 +849,9 @@ describe('a lot switched in place', () => {
     [BID_INFO]: envelope({}),
     [STATUS]: envelope({ status: 1 }),
     [SIGN]: envelope({ id: 10, dptStatus: 1, name: '张三' }),
+    [BID_LOG]: envelope({ current: 1, total: 1, records: [{ bidPrice: 302 }] }),
+    [CHAT]: envelope({ current: 1, records: [{ msg: '302号标的开拍' }] }),
+    [INTRO]: envelope({ describe: '<p>电缆</p>' }),
   };
   const release = async (...paths: (keyof typeof LOT_302)[]) => {
     for (const path of paths) held.get(path)!(LOT_302[path]);
@@ -920,6 +926,44 @@ describe('a lot switched in place', () => {
     expect(bidding(c)).toEqual({ status: undefined, sign: undefined, latest: undefined, start: undefined, unit: undefined, prices: [0, 0, 0, 0], leading: false });
     await release(DETAILS, BID_INFO, STATUS, SIGN);
     expect(bidding(c)).toEqual({ status: 1, sign: 1, latest: undefined, start: 12_000_000, unit: undefined, prices: [12_000_000, 12_000_000, 50_000, 0], leading: false });
+  });
+
+  it('clears the old lot\'s bid log, messages, counts and introduction at once; the new lot\'s own show once in', async () => {
+    const lists = { [BID_LOG]: { current: 1, total: 3, records: [{ bidPrice: 301 }] }, [CHAT]: { current: 1, records: [{ msg: '301号标的开拍' }] }, [INTRO]: { describe: '<p>钢材</p>' } };
+    for (const [path, body] of Object.entries(lists)) answers[path] = (p: Record<string, unknown>) => ((p.lotId ?? p.lotsId) === 301 ? envelope(body) : hold(path));
+    const c = await onLot301();
+    expect([c.bidLogTotal, c.chatList.length, c.introduction.describe]).toEqual([3, 1, '<p>钢材</p>']);
+    const fired = new Set<string>();
+    for (const id of [SubjectMatterDetailsIds.priceRecord, SubjectMatterDetailsIds.chatList, SubjectMatterDetailsIds.contentIntro]) c.addListener(id, () => fired.add(id));
+
+    c.updateArgument({ meetId: 101, lotId: 302 });
+    c.refreshPage();
+    const shown = () => [c.bidLogList.map((r) => r.bidPrice), c.bidLogTotal, c.chatList.map((m) => m.msg), c.introduction.describe];
+    expect(shown()).toEqual([[], 0, [], undefined]);
+    expect(fired.size).toBe(3);
+    await release(BID_LOG, CHAT, INTRO);
+    expect(shown()).toEqual([[302], 1, ['302号标的开拍'], '<p>电缆</p>']);
+  });
+
+  it.each([
+    ['bid log', BID_LOG],
+    ['messages', CHAT],
+    ['introduction', INTRO],
+  ])('the new lot\'s %s failing once is asked again 1 s later', async (_name, path) => {
+    const c = await onLot301();
+    let failed = false;
+    answers[path] = () => (failed ? LOT_302[path as keyof typeof LOT_302] : ((failed = true), Promise.reject(new Error('network'))));
+    c.updateArgument({ meetId: 101, lotId: 302 });
+    c.refreshPage();
+    await settle();
+    const asked = () => calls.filter((x) => pathOf(x.path) === path && (x.params.lotId ?? x.params.lotsId) === 302).length;
+    expect(asked()).toBe(1);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(asked()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(asked()).toBe(2);
+    expect([c.bidLogTotal, c.chatList.length, c.introduction.describe]).toEqual(path === BID_LOG ? [1, 0, undefined] : path === CHAT ? [0, 1, undefined] : [0, 0, '<p>电缆</p>']);
   });
 
   it('a reload of the lot on screen is no switch: its figures stay and a bid goes out', async () => {
@@ -1086,5 +1130,150 @@ describe('the four answers a bid is worked out from', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(asked(DETAILS, 301)).toBe(1);
     if (when !== 'close') expect(c.subjectMatterDetails.name).toBe('报废电缆线约30吨');
+  });
+});
+
+describe('a reload that fails after the four answers are in', () => {
+  const LIVE: Record<string, Record<string, unknown>> = {
+    [DETAILS]: { name: '废旧钢材一批（约120吨）', startPrice: 50_000, bidMode: 1, rateLadder: 1_000 },
+    [BID_INFO]: { latestPrice4BidInfo: 60_000 },
+    [STATUS]: { status: 1 },
+    [SIGN]: { id: 9, dptStatus: 1 },
+  };
+  const asked = (path: string) => paths().filter((p) => p === path).length;
+
+  /** Lot 301 live, its four answers in; from now on `path` fails `times` times, then answers `after`. */
+  async function liveLot(path: string, after: unknown, times = 1) {
+    for (const [p, body] of Object.entries(LIVE)) answers[p] = envelope(body);
+    const { c, server } = await connected();
+    await settle();
+    expect(c.biddingReady).toBe(true);
+    let left = times;
+    answers[path] = () => (left-- > 0 ? Promise.reject(new Error('network')) : after);
+    calls = [];
+    return { c, server };
+  }
+
+  type Trigger = (c: SubjectMatterDetailsController, server: ServerSocket) => unknown;
+  const TRIGGERS: [string, Trigger][] = [
+    ['a reload frame', (c, server) => deliver(c, server, '{"messageType":7}')],
+    ['a new bid frame', (c, server) => deliver(c, server, '{"messageType":6}')],
+    ['an accepted bid', (c, server) => deliver(c, server, '{"messageType":9}')],
+    ['the end of the connection', (_c, server) => server.close(1000, 'restart')],
+  ];
+  const LOADS = [
+    ['status', STATUS, { status: 2 }, (c: SubjectMatterDetailsController) => [c.subjectMatterStatus.status, c.isLive], [2, false]],
+    ['bid info', BID_INFO, { latestPrice4BidInfo: 70_000 }, (c: SubjectMatterDetailsController) => [c.bidInfo.latestPrice4BidInfo, c.bidPrices.currentBiddingFen], [70_000, 71_000]],
+  ] as const;
+
+  describe.each(LOADS)('the %s', (_name, path, after, read, expected) => {
+    it.each(TRIGGERS)('asked by %s and failing once is asked again 1 s later and taken in', async (_trigger, trigger) => {
+      const { c, server } = await liveLot(path, envelope(after));
+      const before = read(c);
+      await trigger(c, server);
+      await until(() => asked(path) === 1, 'the reload');
+      await settle();
+      expect(read(c)).toEqual(before);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(asked(path)).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await settle();
+      expect(asked(path)).toBe(2);
+      expect(read(c)).toEqual(expected);
+      // In: nothing more is asked.
+      await vi.advanceTimersByTimeAsync(1_500);
+      expect(asked(path)).toBe(2);
+    });
+  });
+
+  it('a poll failing on a lot not started yet is asked again before the next poll', async () => {
+    answers[STATUS] = envelope({ status: 0 });
+    const c = controller();
+    c.loadSequence({ meetId: 101, lotId: 301 });
+    await settle();
+    let failed = false;
+    answers[STATUS] = () => (failed ? envelope({ status: 1 }) : ((failed = true), Promise.reject(new Error('network'))));
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(c.subjectMatterStatus.status).toBe(0);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([c.subjectMatterStatus.status, asked(STATUS)]).toEqual([1, 3]);
+  });
+
+  it('a retry fails without a toast of its own; the next failure after the answer is in has one again', async () => {
+    const { c, server } = await liveLot(STATUS, envelope({ status: 1 }), 3);
+    const quietWhenAsked: boolean[] = [];
+    const failing = answers[STATUS] as () => unknown;
+    answers[STATUS] = () => {
+      quietWhenAsked.push(calls.at(-1)!.quiet());
+      return failing();
+    };
+    await deliver(c, server, '{"messageType":7}');
+    await vi.advanceTimersByTimeAsync(1_000 + 2_000 + 4_000);
+    await settle();
+    expect(quietWhenAsked).toEqual([false, true, true, true]);
+    expect(c.subjectMatterStatus.status).toBe(1);
+    answers[STATUS] = () => {
+      quietWhenAsked.push(calls.at(-1)!.quiet());
+      return Promise.reject(new Error('network'));
+    };
+    await c.querySubjectMatterDetailsStatus();
+    expect(quietWhenAsked.at(-1)).toBe(false);
+  });
+
+  it('under another page no load of the screen shows a toast', async () => {
+    const covered = vi.spyOn(rootNavigator, 'isCovered').mockReturnValue(true);
+    try {
+      const c = controller();
+      c.routeKey = 'route-lot';
+      c.loadSequence({ meetId: 101, lotId: 301 });
+      expect(calls.map((x) => x.quiet())).toEqual(calls.map(() => true));
+      expect(covered).toHaveBeenCalledWith('route-lot');
+      covered.mockReturnValue(false);
+      expect(calls.map((x) => x.quiet())).toEqual(calls.map(() => false));
+    } finally {
+      covered.mockRestore();
+    }
+  });
+
+  it.each([
+    ['the lot is switched', 'switch'],
+    ['the screen closes', 'close'],
+    ['the server says the lot does not exist', 'refused'],
+  ] as const)('no retry is sent once %s', async (_name, when) => {
+    const { c, server } = await liveLot(STATUS, envelope({ status: 1 }), when === 'refused' ? 0 : 1);
+    if (when === 'refused') answers[STATUS] = { code: 500, message: '标的不存在', result: null };
+    await deliver(c, server, '{"messageType":7}');
+    await settle();
+    if (when === 'switch') c.updateArgument({ meetId: 101, lotId: 302 });
+    if (when === 'close') c.teardown();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls.filter((x) => pathOf(x.path) === STATUS && x.params.lotId === 301)).toHaveLength(1);
+  });
+});
+
+describe('the time an ended or paused lot reads', () => {
+  it.each([
+    ['sold', 1, 2, true],
+    ['passed in', 1, 3, true],
+    ['withdrawn', 0, 4, true],
+    ['paused', 1, 5, true],
+    ['paused in timed bidding', 6, 7, true],
+    ['into timed bidding', 1, 6, false],
+    ['resumed', 5, 1, false],
+    ['still sold', 2, 2, false],
+    ['first seen sold', null, 2, false],
+  ])('a status answer %s (%s to %s) asks for the details again: %s', async (_name, from, to, asksAgain) => {
+    answers[DETAILS] = envelope({ updateTime: '2026-12-18 10:00:00' });
+    answers[STATUS] = from === null ? () => new Promise(() => {}) : envelope({ status: from });
+    const c = controller();
+    c.loadSequence({ meetId: 101, lotId: 301 });
+    await settle();
+    answers[DETAILS] = envelope({ updateTime: '2026-12-18 10:42:00' });
+    answers[STATUS] = envelope({ status: to });
+    calls = [];
+    await c.querySubjectMatterDetailsStatus();
+    await settle();
+    expect(paths().filter((p) => p === DETAILS)).toHaveLength(asksAgain ? 1 : 0);
+    expect(c.subjectMatterDetails.updateTime).toBe(asksAgain ? '2026-12-18 10:42:00' : '2026-12-18 10:00:00');
   });
 });

@@ -1,10 +1,8 @@
 import { SubjectMatterStatus, SubjectMatterStatusEnum } from '../../common/subject_matter_enum';
 import { AuctionSaleDetailsModel } from '../../auction/model/auction_sale_details_model';
-import { AuctionSaleApiService } from '../../api/auction_sale_api_service';
-import { DocApiService } from '../../api/doc_api_service';
-import { SubjectMatterApiService } from '../../api/subject_matter_api_service';
 import { PagedList, type PageOutcome } from '../../basic/paged_list';
 import { Controller } from '../../kit/controller';
+import { rootNavigator } from '../../kit/navigator';
 import { intArg } from '../../kit/route_args';
 import { UserManager } from '../../manager/user/user_manager';
 import { DocModel } from '../../model/doc_model';
@@ -20,15 +18,14 @@ import {
   SubjectMatterSignStatusModel,
   SubjectMatterStatusModel,
 } from '../model/subject_matter_live_models';
-import { AnswerRetries } from './answer_retries';
 import { LotCountDown } from './lot_count_down';
 import type { BidPriceInputs } from './subject_matter_bid_price';
 import { SubjectMatterBidPrices } from './subject_matter_bid_prices';
+import { SubjectMatterDetailsLoads, type BiddingAnswer } from './subject_matter_details_loads';
 import { SubjectMatterLiveChannel, type LiveChannelOptions, type LiveLotIds } from './subject_matter_live_channel';
 
-export const POLLING_MS = 5_000;
+export { POLLING_MS, type BiddingAnswer } from './subject_matter_details_loads';
 export const VIBRATION_MS = 500;
-const DOC_ID = 3;
 const PAGE_SIZE = 15;
 
 export const OUTBID_TOAST = '当前出价被反超，请重新出价';
@@ -52,23 +49,12 @@ export const SubjectMatterDetailsIds = {
 
 const Ids = SubjectMatterDetailsIds;
 
-type Timer = ReturnType<typeof setTimeout>;
-
 export type SubjectMatterDetailsOptions = LiveChannelOptions;
-
-const sameLot = (a: LiveLotIds, b: LiveLotIds) => a.lotId === b.lotId && a.meetId === b.meetId;
 
 type Reload = 'querySubjectMatterDetailsStatus' | 'queryBidInfo' | 'querySubjectMatterBidPriceLog' | 'queryChatList' | 'queryAuctionSaleDetails';
 
-/** The answers a bid is worked out from: on a lot's first opening and after a switch, none is sent before all four are in. */
-export type BiddingAnswer = 'details' | 'bidInfo' | 'status' | 'sign';
-const BIDDING_ANSWERS: readonly BiddingAnswer[] = ['details', 'bidInfo', 'status', 'sign'];
-const BIDDING_LOADS = {
-  details: 'querySubjectMatterDetails',
-  bidInfo: 'queryBidInfo',
-  status: 'querySubjectMatterDetailsStatus',
-  sign: 'querySubjectMatterSignStatus',
-} as const satisfies Record<BiddingAnswer, string>;
+/** The states whose status line reads the details' `updateTime`. */
+const TIMED_STATES: readonly SubjectMatterStatus[] = [SubjectMatterStatus.deal, SubjectMatterStatus.pass, SubjectMatterStatus.revoke, SubjectMatterStatus.pause];
 
 const AFTER_BID: Reload[] = ['queryBidInfo', 'querySubjectMatterDetailsStatus', 'querySubjectMatterBidPriceLog'];
 
@@ -83,9 +69,9 @@ const FRAME_REACTIONS: Record<number, { reloads?: Reload[]; toast?: string; clos
 };
 
 /**
- * Everything the live lot screen shows: its loads, the bid log and the messages (paged lists of
- * the lot on screen), the status polling and the countdown, and what the live channel's frames
- * reload. It owns the channel and the bid prices.
+ * Everything the live lot screen shows: the lot on screen and its records, the bid log and the
+ * messages (paged lists of the lot on screen), the countdown, and what the live channel's frames
+ * reload. It owns the loads (with their gate and polling), the channel and the bid prices.
  */
 export class SubjectMatterDetailsController extends Controller {
   meetId = 0;
@@ -100,30 +86,26 @@ export class SubjectMatterDetailsController extends Controller {
   auctionSaleDetails = new AuctionSaleDetailsModel();
   private _bidInfo = new SubjectMatterBidInfoModel();
   introduction = new SubjectMatterIntroductionModel();
-  pollingTimer: Timer | null = null;
   readonly liveChannel: SubjectMatterLiveChannel;
   readonly chatPageSize = PAGE_SIZE;
-  readonly chat = new PagedList<SubjectMatterChatInfoModel, LiveLotIds>(
-    (page, lot) => SubjectMatterApiService.querySubjectMatterChaList({ lotsId: lot.lotId, meetId: lot.meetId, page, pageSize: this.chatPageSize, refreshFlag: true }),
-    { params: { lotId: 0, meetId: 0 }, onChange: () => this.update([Ids.chatList]) },
-  );
+  readonly chat = new PagedList<SubjectMatterChatInfoModel, LiveLotIds>((page, lot) => this.loads.chatPage(page, lot), { params: { lotId: 0, meetId: 0 }, onChange: () => this.update([Ids.chatList]) });
   readonly bidLogPageSize = PAGE_SIZE;
   /** In the server's order: the first record is the latest bid. */
-  readonly bidLog = new PagedList<SubjectMatterBidPriceRecordModel, LiveLotIds>(
-    (page, lot) => SubjectMatterApiService.queryBidPriceLog({ lotId: lot.lotId, meetId: lot.meetId, isCurLatest: true, page, pageSize: this.bidLogPageSize }),
-    { params: { lotId: 0, meetId: 0 }, onChange: () => this._bidLogStored() },
-  );
+  readonly bidLog = new PagedList<SubjectMatterBidPriceRecordModel, LiveLotIds>((page, lot) => this.loads.bidLogPage(page, lot), { params: { lotId: 0, meetId: 0 }, onChange: () => this._bidLogStored() });
   latestBidRecord = new SubjectMatterBidPriceRecordModel();
   isLeading = false;
-  /** The bidding answers of the lot on screen that are not in yet. */
-  private readonly _awaiting = new Set<BiddingAnswer>(BIDDING_ANSWERS);
-  /** A failed bidding answer is asked again, for the lot on screen, while the screen is shown. */
-  private readonly _retries = new AnswerRetries<BiddingAnswer>();
-  private _shown = false;
+  readonly loads: SubjectMatterDetailsLoads = new SubjectMatterDetailsLoads(this, {
+    doc: (doc) => this._docIn(doc),
+    details: (details) => this._detailsIn(details),
+    status: (status) => this._statusIn(status),
+    sale: (sale) => this._saleIn(sale),
+    sign: (sign) => this._signIn(sign),
+    bidInfo: (bidInfo) => this._bidInfoIn(bidInfo),
+    introduction: (introduction) => this._introductionIn(introduction),
+  });
+  /** The route of the page that shows the lot, once the page has said so. */
+  routeKey: string | null = null;
   private _hasLot = false;
-  /** Numbers every load's requests; per load, the number of the answer taken in last. */
-  private _requests = 0;
-  private readonly _takenIn = new Map<string, number>();
   private _closeBidSheet: (() => void) | null = null;
   readonly bidPrices = new SubjectMatterBidPrices({
     priceInputs: () => this._priceInputs(),
@@ -150,7 +132,7 @@ export class SubjectMatterDetailsController extends Controller {
 
   set subjectMatterDetails(details: SubjectMatterDetailsModel) {
     this._details = details;
-    this._takeIn('details');
+    this.loads.takeIn('details');
   }
 
   get subjectMatterStatus(): SubjectMatterStatusModel {
@@ -159,7 +141,7 @@ export class SubjectMatterDetailsController extends Controller {
 
   set subjectMatterStatus(status: SubjectMatterStatusModel) {
     this._status = status;
-    this._takeIn('status');
+    this.loads.takeIn('status');
   }
 
   get signStatus(): SubjectMatterSignStatusModel {
@@ -168,7 +150,7 @@ export class SubjectMatterDetailsController extends Controller {
 
   set signStatus(sign: SubjectMatterSignStatusModel) {
     this._sign = sign;
-    this._takeIn('sign');
+    this.loads.takeIn('sign');
   }
 
   get bidInfo(): SubjectMatterBidInfoModel {
@@ -177,12 +159,7 @@ export class SubjectMatterDetailsController extends Controller {
 
   set bidInfo(bidInfo: SubjectMatterBidInfoModel) {
     this._bidInfo = bidInfo;
-    this._takeIn('bidInfo');
-  }
-
-  private _takeIn(answer: BiddingAnswer): void {
-    this._awaiting.delete(answer);
-    this._retries.succeeded(answer);
+    this.loads.takeIn('bidInfo');
   }
 
   get chatList(): readonly SubjectMatterChatInfoModel[] {
@@ -208,7 +185,16 @@ export class SubjectMatterDetailsController extends Controller {
     return user.isLogin ? user.userInfo.id : undefined;
   }
 
-  // --- arguments and the load sequence -------------------------------------------------------
+  get pollingTimer(): ReturnType<typeof setInterval> | null {
+    return this.loads.pollingTimer;
+  }
+
+  /** Whether another page lies over the lot's page (the login page, say). */
+  get covered(): boolean {
+    return this.routeKey !== null && rootNavigator.isCovered(this.routeKey);
+  }
+
+  // --- the lot on screen -----------------------------------------------------------------------
 
   updateArgument(args: Record<string, unknown> | null | undefined): void {
     const lotId = intArg(args, 'lotId');
@@ -221,24 +207,42 @@ export class SubjectMatterDetailsController extends Controller {
   }
 
   /**
-   * Another lot in place: nothing of the old one that the card or a bid reads is left (its sheet
-   * closes, its details, pictures and figures go, its retries stop), and no bid goes out before the
-   * new lot's own answers are in. The sale, its texts and lists stay until their answers replace them.
+   * Another lot in place: nothing of the old one is left on screen (its sheet closes, its details,
+   * pictures, figures, bid log, messages and introduction go, its retries stop), and no bid goes out
+   * before the new lot's own answers are in. The sale stays until its answer replaces it.
    */
   private _clearLot(): void {
-    this._dropBidSheet();
-    this._retries.stop();
+    this.loads.awaitAll();
+    this._clearFigures();
     this._details = new SubjectMatterDetailsModel();
     this.bannerImages = [];
+    this.introduction = new SubjectMatterIntroductionModel();
+    const lot = { lotId: this.lotId, meetId: this.meetId };
+    this.bidLog.clear(lot);
+    this.chat.clear(lot);
+    this.update([Ids.info, Ids.lotsPrice, Ids.bidPrice, Ids.bidPriceStatus, Ids.banner, Ids.auctioneer, Ids.title, Ids.priceRecord, Ids.chatList, Ids.contentIntro]);
+  }
+
+  /** What a bid is worked out from, and the sheet that would send it. */
+  private _clearFigures(): void {
+    this._dropBidSheet();
     this._bidInfo = new SubjectMatterBidInfoModel();
     this._status = new SubjectMatterStatusModel();
     this._sign = new SubjectMatterSignStatusModel();
     this.countDown.start(0);
     this.latestBidRecord = new SubjectMatterBidPriceRecordModel();
     this.isLeading = false;
-    for (const answer of BIDDING_ANSWERS) this._awaiting.add(answer);
     this.bidPrices.clear();
-    this.update([Ids.info, Ids.lotsPrice, Ids.bidPrice, Ids.bidPriceStatus, Ids.banner, Ids.auctioneer, Ids.title]);
+  }
+
+  /**
+   * The lot on screen's figures cleared and its four bidding answers asked again: nothing is bid
+   * before they are in (the screen's answers were for another sign-in, say).
+   */
+  reloadBidding(): void {
+    this._clearFigures();
+    this.loads.askGateAgain();
+    this.update([Ids.info, Ids.lotsPrice, Ids.bidPrice, Ids.bidPriceStatus, Ids.priceRecord]);
   }
 
   /** The confirmation sheet on show: a switch of lot, or the lot leaving bidding, closes it. */
@@ -258,12 +262,12 @@ export class SubjectMatterDetailsController extends Controller {
 
   /** Whether every answer a bid is worked out from is in, and the lot on screen's own. */
   get biddingReady(): boolean {
-    return this._awaiting.size === 0;
+    return this.loads.ready;
   }
 
   /** Whether this answer of the lot on screen is in. */
   hasAnswer(answer: BiddingAnswer): boolean {
-    return !this._awaiting.has(answer);
+    return this.loads.has(answer);
   }
 
   /** Whether the proposal and the lowest bid are the lot's own: its details and bid info are in. */
@@ -271,132 +275,98 @@ export class SubjectMatterDetailsController extends Controller {
     return this.hasAnswer('details') && this.hasAnswer('bidInfo');
   }
 
+  // --- the load sequence -----------------------------------------------------------------------
+
   /** What the screen runs when it is shown: the ids of the route, then every load. */
   loadSequence(args: Record<string, unknown> | null | undefined): void {
-    this._shown = true;
-    this.runPolling();
     this.updateArgument(args);
-    this._loadAll();
+    this.refreshPage();
   }
 
-  /** Everything again for the ids on screen. */
+  /** Everything again for the ids on screen, and the live channel for them. */
   refreshPage(): void {
-    this._shown = true;
-    this.runPolling();
-    this._loadAll();
+    this.loads.showAndLoad();
+    this.liveChannel.open();
   }
 
-  private _loadAll(): void {
-    void this.queryDoc();
-    void this.querySubjectMatterDetails();
-    void this.querySubjectMatterDetailsStatus();
-    void this.queryAuctionSaleDetails();
-    void this.querySubjectMatterSignStatus();
-    this.queryUserDetailsInfo();
-    void this.querySubjectMatterBidPriceLog();
-    void this.querySubjectMatterIntroduction();
-    void this.queryChatList();
+  queryDoc(): Promise<void> {
+    return this.loads.queryDoc();
   }
 
-  /** Whether an answer asked for these ids still belongs to the lot on screen. */
-  private _current(lotId: number, meetId: number = this.meetId): boolean {
-    return !this.isDisposed && this.lotId === lotId && this.meetId === meetId;
+  querySubjectMatterDetails(): Promise<void> {
+    return this.loads.querySubjectMatterDetails();
   }
 
-  /**
-   * Numbers a request of `load`. The check it answers, made once the answer is otherwise fit to
-   * show, is false when the answer to a later request of that load has been taken in already (two
-   * frames in a row reload twice and the answers may cross); true, and taken in, otherwise.
-   */
-  private _newest(load: string): () => boolean {
-    const request = ++this._requests;
-    return () => {
-      if ((this._takenIn.get(load) ?? 0) > request) return false;
-      this._takenIn.set(load, request);
-      return true;
-    };
+  querySubjectMatterDetailsStatus(): Promise<void> {
+    return this.loads.querySubjectMatterDetailsStatus();
   }
 
-  /**
-   * A bidding answer of the lot on screen failed: while the lot still waits for it, it is asked
-   * again after a short back-off, without a tap. Each retry is checked like any answer when it lands.
-   * An expired sign-in is not asked again: the login page it opened is the way on.
-   */
-  private _retry(answer: BiddingAnswer, failure: { signInExpired: boolean }): void {
-    if (!this._shown || failure.signInExpired || !this._awaiting.has(answer)) return;
-    this._retries.schedule(answer, () => {
-      if (this._shown && !this.isDisposed && this._awaiting.has(answer)) void this[BIDDING_LOADS[answer]]();
-    });
+  queryAuctionSaleDetails(): Promise<void> {
+    return this.loads.queryAuctionSaleDetails();
   }
 
-  // --- loads -----------------------------------------------------------------------------------
+  querySubjectMatterSignStatus(): Promise<void> {
+    return this.loads.querySubjectMatterSignStatus();
+  }
 
-  async queryDoc(): Promise<void> {
-    const res = await DocApiService.queryDocDetail({ id: DOC_ID });
-    if (this.isDisposed || !res.result) return;
-    this.docModel = res.result;
+  queryBidInfo(): Promise<void> {
+    return this.loads.queryBidInfo();
+  }
+
+  /** Page 1 of the bid log for the lot on screen; whatever was asked before is dropped. */
+  querySubjectMatterBidPriceLog(): Promise<PageOutcome> {
+    return this.loads.querySubjectMatterBidPriceLog();
+  }
+
+  querySubjectMatterIntroduction(): Promise<void> {
+    return this.loads.querySubjectMatterIntroduction();
+  }
+
+  /** Page 1 of the messages for the lot on screen; whatever was asked before is dropped. */
+  queryChatList(): Promise<PageOutcome> {
+    return this.loads.queryChatList();
+  }
+
+  // --- answers taken in ------------------------------------------------------------------------
+
+  private _docIn(doc: DocModel): void {
+    this.docModel = doc;
     this.update([Ids.docInfo]);
   }
 
-  async querySubjectMatterDetails(): Promise<void> {
-    const lotId = this.lotId;
-    const newest = this._newest('details');
-    const res = await SubjectMatterApiService.getSubjectMatterDetails({ lotId, refreshFlag: true });
-    if (!this._current(lotId)) return;
-    if (!res.result) return this._retry('details', res);
-    if (!newest()) return;
-    this.subjectMatterDetails = res.result;
-    this.bannerImages = res.result.images ?? [];
+  private _detailsIn(details: SubjectMatterDetailsModel): void {
+    this.subjectMatterDetails = details;
+    this.bannerImages = details.images ?? [];
     this.bidPrices.resetStep();
     // The card and the title read the details too; they may be the last of the lot's answers to come.
     this.update([Ids.banner, Ids.auctioneer, Ids.lotsPrice, Ids.bidPrice, Ids.info, Ids.title]);
   }
 
-  async querySubjectMatterDetailsStatus(): Promise<void> {
-    const lotId = this.lotId;
-    const newest = this._newest('status');
-    const res = await SubjectMatterApiService.getSubjectMatterStatusNow({ lotId });
-    if (!this._current(lotId)) return;
-    if (!res.result) return this._retry('status', res);
-    if (!newest()) return;
-    this.subjectMatterStatus = res.result;
+  private _statusIn(status: SubjectMatterStatusModel): void {
+    const before = this.hasAnswer('status') ? SubjectMatterStatusEnum.fromNum(this._status.status) : null;
+    this.subjectMatterStatus = status;
+    const now = SubjectMatterStatusEnum.fromNum(status.status);
+    // The status line of an ended or paused lot reads the details' time: the lot's own only once
+    // the details are asked again after the change.
+    if (before !== null && now !== before && TIMED_STATES.includes(now)) void this.querySubjectMatterDetails();
     // A paused or finished lot takes no bid: its confirmation sheet goes with its bidding.
     if (!this.isLive) this._dropBidSheet();
-    const status = res.result.status;
-    if (status !== undefined && status !== 0) this.stopPolling();
     this.startCountDownTimer();
     this.update([Ids.info]);
   }
 
-  async queryAuctionSaleDetails(): Promise<void> {
-    const meetId = this.meetId;
-    const newest = this._newest('sale');
-    const res = await AuctionSaleApiService.getAuctionSaleDetail({ meetId, refreshFlag: true });
-    if (this.isDisposed || this.meetId !== meetId || !res.result || !newest()) return;
-    this.auctionSaleDetails = res.result;
+  private _saleIn(sale: AuctionSaleDetailsModel): void {
+    this.auctionSaleDetails = sale;
     this.update([Ids.title]);
   }
 
-  async querySubjectMatterSignStatus(): Promise<void> {
-    const { lotId, meetId } = this;
-    const newest = this._newest('sign');
-    const res = await SubjectMatterApiService.queryUserSubjectMatterSignStatus({ lots_id: lotId, meet_id: meetId });
-    if (!this._current(lotId, meetId)) return;
-    if (!res.result) return this._retry('sign', res);
-    if (!newest()) return;
-    this.signStatus = res.result;
+  private _signIn(sign: SubjectMatterSignStatusModel): void {
+    this.signStatus = sign;
     this.update([Ids.info]);
   }
 
-  async queryBidInfo(): Promise<void> {
-    const { lotId, meetId } = this;
-    const newest = this._newest('bidInfo');
-    // The wire needs a user; with nobody signed in the platform expects 1.
-    const res = await SubjectMatterApiService.queryBidInfo({ lots_id: lotId, meet_id: meetId, relaBizUserId: UserManager.instance.userId });
-    if (!this._current(lotId, meetId)) return;
-    if (!res.result) return this._retry('bidInfo', res);
-    if (!newest()) return;
-    this.bidInfo = res.result;
+  private _bidInfoIn(bidInfo: SubjectMatterBidInfoModel): void {
+    this.bidInfo = bidInfo;
     this.bidPrices.recompute();
     // The price is what a bidder waits for: drawn before the other reloads' answers are taken in;
     // the rest of the card follows in the normal way.
@@ -404,9 +374,9 @@ export class SubjectMatterDetailsController extends Controller {
     this.update([Ids.info]);
   }
 
-  /** Page 1 of the bid log for the lot on screen; whatever was asked before is dropped. */
-  querySubjectMatterBidPriceLog(): Promise<PageOutcome> {
-    return this._reloadList(this.bidLog);
+  private _introductionIn(introduction: SubjectMatterIntroductionModel): void {
+    this.introduction = introduction;
+    this.update([Ids.contentIntro]);
   }
 
   private _bidLogStored(): void {
@@ -415,25 +385,6 @@ export class SubjectMatterDetailsController extends Controller {
     const me = this.myUserId;
     this.isLeading = first !== undefined && me !== undefined && first.userId === me;
     this.update([Ids.priceRecord]);
-  }
-
-  async querySubjectMatterIntroduction(): Promise<void> {
-    const lotId = this.lotId;
-    const newest = this._newest('intro');
-    const res = await SubjectMatterApiService.querySubjectMatterIntroduction({ lotId });
-    if (!this._current(lotId) || !res.result || !newest()) return;
-    this.introduction = res.result;
-    this.update([Ids.contentIntro]);
-  }
-
-  /** Page 1 of the messages for the lot on screen; whatever was asked before is dropped. */
-  queryChatList(): Promise<PageOutcome> {
-    return this._reloadList(this.chat);
-  }
-
-  private _reloadList<R>(list: PagedList<R, LiveLotIds>): Promise<PageOutcome> {
-    const lot = { lotId: this.lotId, meetId: this.meetId };
-    return sameLot(list.params, lot) ? list.refresh() : list.reset(lot);
   }
 
   // --- paging: the sheets' pull-down and pull-up ----------------------------------------------
@@ -462,14 +413,11 @@ export class SubjectMatterDetailsController extends Controller {
   // --- polling and countdown -------------------------------------------------------------------
 
   runPolling(): void {
-    this.stopPolling();
-    if (this.isDisposed) return;
-    this.pollingTimer = setInterval(() => void this.querySubjectMatterDetailsStatus(), POLLING_MS);
+    this.loads.runPolling();
   }
 
   stopPolling(): void {
-    if (this.pollingTimer !== null) clearInterval(this.pollingTimer);
-    this.pollingTimer = null;
+    this.loads.stopPolling();
   }
 
   /** Every status answer restarts the countdown from its seconds. */
@@ -520,11 +468,9 @@ export class SubjectMatterDetailsController extends Controller {
 
   // --- teardown --------------------------------------------------------------------------------
 
-  /** The screen is gone: polling, countdown, heartbeat, reconnection and the socket all stop. */
+  /** The screen is gone: polling, retries, countdown, heartbeat, reconnection and the socket all stop. */
   teardown(): void {
-    this._shown = false;
-    this._retries.stop();
-    this.stopPolling();
+    this.loads.stop();
     this.disConnectSocket();
     this.countDown.stop();
     this.bidPrices.stop();

@@ -15,10 +15,10 @@ export class JXAppException extends Error {
     return `${this.code} : ${this.message}`;
   }
 
-  /** Maps a failed request to its exception and shows its toast. */
-  static create(error: unknown): JXAppException {
+  /** Maps a failed request to its exception and shows its toast, unless the request is a quiet one. */
+  static create(error: unknown, quiet = false): JXAppException {
     const e = mapError(error);
-    if (e.toast) JXToast.showMessage(e.toast);
+    if (e.toast && !quiet) JXToast.showMessage(e.toast);
     return e.exception;
   }
 }

@@ -21,14 +21,16 @@ export class JXErrorInterceptor implements JXInterceptor {
   }
 
   async onError(error: unknown): Promise<unknown> {
-    const exception = JXAppException.create(error);
+    // A quiet request (a retry, a screen beneath another page) fails without a toast.
+    const quiet = isHttpError(error) && error.config?.quiet?.() === true;
+    const exception = JXAppException.create(error, quiet);
     const connected = await JXErrorInterceptor.isConnected();
     if (isHttpError(error)) {
       (error as JXMappedError).jxException = exception;
       error.message = exception.message;
       if (!connected) {
         error.code = 'ERR_NETWORK';
-        JXToast.showMessage(OFFLINE_TOAST);
+        if (!quiet) JXToast.showMessage(OFFLINE_TOAST);
         return error;
       }
       const response = error.response;

@@ -191,6 +191,13 @@ export async function refreshWhileScrolling(page: Page, scope: Locator, url: Reg
   return listScroller(scope).evaluate((el) => el.scrollTop);
 }
 
+/** The code of the captcha the login page shows, as the stand-in made it. */
+export async function captchaCode(page: Page): Promise<string> {
+  const src = await page.getByAltText('验证码').getAttribute('src');
+  const uuid = new URL(src!, 'http://x').searchParams.get('uuid');
+  return (await (await page.request.get(`/__control/captcha?uuid=${uuid}`)).json()).code;
+}
+
 /** The SMS code button while it counts down, whatever second it shows. */
 export const countingDown = (page: Page) => page.getByRole('button', { name: /^\d+s 后重新获取$/ });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoPageError, fillSmsCode, holdNextRequest, layoutSettled, openApp, pauseClock, resetServer, skipSplash } from './helpers';
+import { captchaCode, expectNoPageError, fillSmsCode, holdNextRequest, layoutSettled, openApp, pauseClock, resetServer, skipSplash } from './helpers';
 
 /** The login page over the tab shell; with `clock`, on an installed clock moved past the splash. */
 async function openLogin(page: Page, opts: { clock?: boolean } = {}) {
@@ -9,13 +9,6 @@ async function openLogin(page: Page, opts: { clock?: boolean } = {}) {
   await resetServer(page);
   await page.evaluate(() => window.__jxTest!.open('/loginPage'));
   await expect(page.getByRole('tab', { name: '账号登录' })).toBeVisible();
-}
-
-async function captchaCode(page: Page): Promise<string> {
-  const src = await page.getByAltText('验证码').getAttribute('src');
-  const uuid = new URL(src!, 'http://x').searchParams.get('uuid');
-  const res = await page.request.get(`/__control/captcha?uuid=${uuid}`);
-  return (await res.json()).code;
 }
 
 /** The SMS tab filled in for `phone` with the code the stand-in sent, and ticked. */

@@ -2,7 +2,7 @@
 // a double tap never reaches the page beneath. The page's animations are held still around the
 // second tap, so it lands inside the exit however busy the machine is.
 import { expect, test, type Page } from '@playwright/test';
-import { animationsDone, expectNoPageError, fillSmsCode, layoutSettled } from './helpers';
+import { animationsDone, captchaCode, expectNoPageError, fillSmsCode, layoutSettled } from './helpers';
 import { openMine } from './live_helpers';
 
 const routes = (page: Page) => page.evaluate(() => window.__jxTest!.routes());
@@ -30,12 +30,6 @@ const reachedAt = (page: Page, x: number, y: number) =>
     const control = el?.closest('button, a, [role="button"], [role="tab"]');
     return { route: el?.closest('[data-route]')?.getAttribute('data-route') ?? null, control: control?.textContent ?? null };
   }, [x, y]);
-
-async function captchaCode(page: Page): Promise<string> {
-  const src = await page.getByAltText('验证码').getAttribute('src');
-  const uuid = new URL(src!, 'http://x').searchParams.get('uuid');
-  return (await (await page.request.get(`/__control/captcha?uuid=${uuid}`)).json()).code;
-}
 
 const LOGINS: { way: string; tap: Tap; beneath: string; fill: (page: Page) => Promise<void> }[] = [
   {

@@ -5,6 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { JXHttpManager } from '../../manager/request/jx_http_manager';
 import { EnvironmentManager, type EnvironmentType } from '../../manager/environment/environment_manager';
 import { JXWebSocketManager } from '../../manager/socket/jx_web_socket_manager';
+import { MineInfoEvent } from '../../manager/event_manager/event/event';
+import { EventBusUtil } from '../../manager/event_manager/event_bus_util';
 import { UserManager } from '../../manager/user/user_manager';
 import { rootNavigator } from '../../kit/navigator';
 import { put, remove } from '../../kit/registry';
@@ -14,6 +16,7 @@ import { SubjectMatterDetailsModel } from '../model/subject_matter_details_model
 import { SubjectMatterBidInfoModel, SubjectMatterSignStatusModel, SubjectMatterStatusModel } from '../model/subject_matter_live_models';
 import { BID_NOT_SENT_TOAST, BID_TOO_LOW_TOAST } from './subject_matter_bid_prices';
 import { OUTBID_TOAST, SubjectMatterDetailsController, SubjectMatterDetailsIds } from './subject_matter_details_controller';
+import { RECONNECT_MS } from './subject_matter_live_channel';
 
 const toast = vi.hoisted(() => vi.fn());
 const vibrate = vi.hoisted(() => vi.fn());
@@ -103,6 +106,15 @@ function signIn(record: Record<string, unknown> = { id: 1001, realName: '张三'
   user.userInfo = InnerUserInfo.fromJson(record);
 }
 
+const ZHANG = { id: 1001, realName: '张三', userType: 1 };
+
+/** As a login does: the token and the record stored, then the login announced. */
+function signInAs(record: Record<string, unknown>): void {
+  UserManager.instance.updateToken(`tok-${String(record.id)}-again`);
+  UserManager.instance.updateUserinfo(record);
+  EventBusUtil.fireEvent(new MineInfoEvent(true));
+}
+
 let ctrl: SubjectMatterDetailsController;
 
 /** The app's side of every connection, newest last. */
@@ -137,6 +149,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   ctrl?.teardown();
+  EventBusUtil.resetForTesting();
   vi.useRealTimers();
   for (const s of sockets) s.terminate();
   EnvironmentManager.resetForTesting();
@@ -1095,8 +1108,9 @@ describe('the four answers a bid is worked out from', () => {
     expect(c.subjectMatterDetails.name).toBe('废旧钢材一批（约120吨）');
   });
 
-  it.each(GATE)('the %s refused for an expired sign-in is not asked again: the login page it opens is the way on', async (_name, path) => {
+  it.each(GATE)('the %s refused for an expired sign-in waits for the login page it opens: once signed in there, it is asked again and the lot bids', async (_name, path) => {
     answerLots();
+    const own = answers[path];
     const expired = Object.assign(new Error('expired'), { response: { status: 500, data: { status: 500, message: 'Token失效，请重新登录 401' } } });
     answers[path] = () => Promise.reject(expired);
     signIn();
@@ -1105,6 +1119,15 @@ describe('the four answers a bid is worked out from', () => {
     await settle();
     await vi.advanceTimersByTimeAsync(4_000);
     expect([asked(path, 301), c.biddingReady]).toEqual([1, false]);
+
+    answers[path] = own;
+    signInAs(ZHANG);
+    await settle();
+    expect([asked(path, 301), c.biddingReady, c.bidPrices.currentBiddingFen]).toEqual([2, true, PROPOSAL[301]]);
+    await socketOf(301);
+    confirm(c);
+    await until(() => bids().length > 0, 'the bid');
+    expect(bids()).toEqual([`{"messageType":4,"message":${PROPOSAL[301]}}`]);
   });
 
   it.each([
@@ -1275,5 +1298,134 @@ describe('the time an ended or paused lot reads', () => {
     await settle();
     expect(paths().filter((p) => p === DETAILS)).toHaveLength(asksAgain ? 1 : 0);
     expect(c.subjectMatterDetails.updateTime).toBe(asksAgain ? '2026-12-18 10:42:00' : '2026-12-18 10:00:00');
+  });
+});
+
+describe('a change of sign-in under the open screen', () => {
+  const WANG = { id: 1004, realName: '王五', userType: 1 };
+  const signOut = () => {
+    UserManager.instance.clearLoginState();
+    EventBusUtil.fireEvent(new MineInfoEvent(true));
+  };
+  const held = new Map<string, () => void>();
+  /**
+   * Lot 301 in progress (600.00 bid, step 10.00), its sign-up the asking user's own; with `hold`,
+   * each of the four answers waits until released.
+   */
+  function answerLot(hold = false) {
+    const own: Record<string, () => unknown> = {
+      [DETAILS]: () => envelope({ startPrice: 50_000, bidMode: 1, rateLadder: 1_000 }),
+      [STATUS]: () => envelope({ status: 1 }),
+      [BID_INFO]: () => envelope({ latestPrice4BidInfo: 60_000 }),
+      [SIGN]: () => envelope(UserManager.instance.isLogin ? { id: 9, dptStatus: 1, name: UserManager.instance.realName } : {}),
+    };
+    for (const [path, answer] of Object.entries(own)) {
+      answers[path] = () => {
+        // Read as the request leaves, as the server would.
+        const body = answer();
+        return hold ? new Promise((r) => held.set(path, () => r(body))) : body;
+      };
+    }
+  }
+  const releaseAll = async () => {
+    for (const release of held.values()) release();
+    held.clear();
+    await settle();
+  };
+  const confirm = (c: SubjectMatterDetailsController) => {
+    c.bidPrices.updateLockBidPrice();
+    c.bidPrices.bidPrice();
+  };
+  const bids = (texts: string[]) => texts.filter((m) => m.startsWith('{"messageType":4'));
+
+  /** 张三 on lot 301, biddable, a raised proposal locked in an open sheet. */
+  async function biddable() {
+    answerLot();
+    const { c, server } = await connected();
+    await settle();
+    expect(c.biddingReady).toBe(true);
+    c.bidPrices.updateIncreasePrice('add');
+    c.bidPrices.updateLockBidPrice();
+    const sheetClosed = vi.fn();
+    c.holdBidSheet(sheetClosed);
+    const oldSocket: string[] = [];
+    server.on('message', (m) => oldSocket.push(String(m)));
+    return { c, server, sheetClosed, oldSocket };
+  }
+
+  it.each([
+    ['another account signs in', () => signInAs(WANG), WANG],
+    ['the same account signs in again', () => signInAs(ZHANG), ZHANG],
+    ['the user signs out', signOut, null],
+  ] as const)('%s: the old socket closes at once, and nothing is bid until the four answers are in for the user now signed in', async (_name, change, now) => {
+    const { c, server, sheetClosed, oldSocket } = await biddable();
+    answerLot(true);
+    const before = calls.length;
+    change();
+    await settle();
+    // Nothing of the old sign-in is left to bid with: not its sheet, greeting, proposal or socket.
+    expect(sheetClosed).toHaveBeenCalledTimes(1);
+    expect([c.biddingReady, c.signStatus.name, c.bidPrices.currentBiddingFen, c.bidPrices.lockBidFen]).toEqual([false, undefined, 0, 0]);
+    await until(() => server.readyState === server.CLOSED, 'the old socket to close');
+    confirm(c);
+    const asked = calls.slice(before);
+    expect(asked.map((x) => pathOf(x.path)).sort()).toEqual([BID_INFO, DETAILS, SIGN, STATUS].sort());
+    expect(asked.find((x) => pathOf(x.path) === BID_INFO)?.params.relaBizUserId).toBe(now?.id ?? 1);
+
+    if (now === null) {
+      await releaseAll();
+      await vi.advanceTimersByTimeAsync(RECONNECT_MS * 3);
+      expect([connectedUrls.length, openSockets().length]).toEqual([1, 0]);
+    } else {
+      await until(() => openSockets().length === 1 && connectedUrls.length === 2 && clients.at(-1)?.readyState === WsClient.OPEN, 'the new socket');
+      expect(connectedUrls[1]).toContain(`/101/301/${now.id}/${encodeURIComponent(now.realName)}/`);
+      expect(c.biddingReady).toBe(false);
+      await releaseAll();
+      expect([c.biddingReady, c.signStatus.name, c.bidPrices.currentBiddingFen]).toEqual([true, now.realName, 61_000]);
+      confirm(c);
+      await until(() => bids(received).length > 0, 'the bid');
+      expect(bids(received)).toEqual(['{"messageType":4,"message":61000}']);
+    }
+    expect(bids(oldSocket)).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('answers asked under the old sign-in that land after it are not taken in', async () => {
+    const { c } = await biddable();
+    answerLot(true);
+    c.refreshPage();
+    const old = new Map(held);
+    held.clear();
+    signInAs(WANG);
+    await settle();
+    for (const release of old.values()) release();
+    await settle();
+    expect([c.biddingReady, c.signStatus.name]).toEqual([false, undefined]);
+    await releaseAll();
+    expect([c.biddingReady, c.signStatus.name]).toEqual([true, '王五']);
+  });
+
+  it('a socket opened for an earlier sign-in sends nothing and its frames reload nothing, even before the screen hears of the change', async () => {
+    const { c, server, oldSocket } = await biddable();
+    UserManager.instance.updateToken('tok-1004');
+    UserManager.instance.updateUserinfo(WANG);
+    expect(c.liveChannel.send('{"messageType":1001}')).toBe(false);
+    confirm(c);
+    const before = calls.length;
+    server.send(JSON.stringify({ messageType: 6 }));
+    await sleep(20);
+    await settle();
+    expect(calls.length).toBe(before);
+    expect(oldSocket).toEqual([]);
+  });
+
+  it('the screen gone, a sign-in asks for nothing and opens no socket', async () => {
+    const { c } = await biddable();
+    c.teardown();
+    const before = calls.length;
+    signInAs(WANG);
+    await settle();
+    await vi.advanceTimersByTimeAsync(RECONNECT_MS * 2);
+    expect([calls.length - before, connectedUrls.length]).toEqual([0, 1]);
   });
 });

@@ -4,6 +4,7 @@ import { PagedList, type PageOutcome } from '../../basic/paged_list';
 import { Controller } from '../../kit/controller';
 import { rootNavigator } from '../../kit/navigator';
 import { intArg } from '../../kit/route_args';
+import { watchSignIn } from '../../manager/user/sign_in_watch';
 import { UserManager } from '../../manager/user/user_manager';
 import { DocModel } from '../../model/doc_model';
 import { vibrate } from '../../platform/haptics_adapter';
@@ -107,6 +108,8 @@ export class SubjectMatterDetailsController extends Controller {
   routeKey: string | null = null;
   private _hasLot = false;
   private _closeBidSheet: (() => void) | null = null;
+  /** Stops the watch on the sign-in; set while the screen is shown. */
+  private _stopSignInWatch: (() => void) | null = null;
   readonly bidPrices = new SubjectMatterBidPrices({
     priceInputs: () => this._priceInputs(),
     canBid: () => this.biddingReady && this.isLive,
@@ -285,6 +288,7 @@ export class SubjectMatterDetailsController extends Controller {
 
   /** Everything again for the ids on screen, and the live channel for them. */
   refreshPage(): void {
+    this._watchSignIn();
     this.loads.showAndLoad();
     this.liveChannel.open();
   }
@@ -466,10 +470,33 @@ export class SubjectMatterDetailsController extends Controller {
     return { startPrice: d.startPrice, bidMode: d.bidMode, rateLadder: d.rateLadder, latestPrice4BidInfo: this.bidInfo.latestPrice4BidInfo };
   }
 
+  // --- the user signed in ------------------------------------------------------------------------
+
+  private _watchSignIn(): void {
+    this._stopSignInWatch ??= watchSignIn(() => this._signedInUserChanged());
+  }
+
+  /**
+   * Another sign-in under the open screen (on a login page over it, the same account or another)
+   * or a sign-out: the old sign-in's socket closes at once, its sign-up, greeting and proposal go,
+   * and nothing can be bid until the four answers are in again for the user now signed in, whose
+   * socket then opens. An answer the old sign-in was refused is asked again with them.
+   */
+  private _signedInUserChanged(): void {
+    if (this.isDisposed) return;
+    this.liveChannel.close();
+    this.reloadBidding();
+    // Whether the latest bid leads is the new user's question.
+    this._bidLogStored();
+    this.liveChannel.open();
+  }
+
   // --- teardown --------------------------------------------------------------------------------
 
   /** The screen is gone: polling, retries, countdown, heartbeat, reconnection and the socket all stop. */
   teardown(): void {
+    this._stopSignInWatch?.();
+    this._stopSignInWatch = null;
     this.loads.stop();
     this.disConnectSocket();
     this.countDown.stop();

@@ -45,6 +45,8 @@ export class SubjectMatterLiveChannel {
   /** The connection the reconnection opened, until its handshake or first frame is seen. */
   private _awaitingOpen: JXWebSocketManager | null = null;
   private _disposed = false;
+  /** Whether the sign-in the connection in use was opened under is still the one in force. */
+  private _openedUnder: () => boolean = () => false;
   private readonly _createSocketManager: () => JXWebSocketManager;
 
   constructor(
@@ -73,6 +75,7 @@ export class SubjectMatterLiveChannel {
     if (previous) void previous.disconnect();
     const manager = this._createSocketManager();
     this.socketManager = manager;
+    this._openedUnder = UserManager.instance.sameSignIn();
     this._awaitingOpen = null;
     void this._listen(manager, url);
   }
@@ -85,8 +88,12 @@ export class SubjectMatterLiveChannel {
     if (this.socketManager) void this.socketManager.disconnect();
   }
 
-  /** Sends on the connection in use; false when there is none or it is not open. */
+  /**
+   * Sends on the connection in use; false when there is none, it is not open, or it was opened
+   * for a sign-in no longer in force (a bid there would stand in another account's name).
+   */
   send(text: string): boolean {
+    if (!this._openedUnder()) return false;
     return this.socketManager?.sendMsg(text) ?? false;
   }
 
@@ -103,8 +110,9 @@ export class SubjectMatterLiveChannel {
     return `${EnvironmentManager.instance.currentEnv.socketUrl}${livePath({ meetId, lotId, userId: user.userId, name: user.realName, browserId: this.browserId })}`;
   }
 
+  /** The connection in use, of the user signed in now: another's frames and end are not passed on. */
   private _current(manager: JXWebSocketManager): boolean {
-    return manager === this.socketManager && !this._disposed;
+    return manager === this.socketManager && !this._disposed && this._openedUnder();
   }
 
   private async _listen(manager: JXWebSocketManager, url: string): Promise<void> {

@@ -48,6 +48,8 @@ export interface JXRequestConfig {
   /** Each of the two time-outs, in ms; 0 waits for ever. */
   timeout: number;
   signal?: AbortSignal;
+  /** Whether the sign-in in force when the request left still is; set by the token interceptor. */
+  sameSignIn?: () => boolean;
 }
 
 export interface JXResponse<T = unknown> {

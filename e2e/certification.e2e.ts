@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoPageError, pauseClock } from './helpers';
-import { control, holdOnServer, openMine } from './live_helpers';
+import { animationsDone, expectNoPageError, pauseClock, recordToasts } from './helpers';
+import { control, holdOnServer, logOutAndSignInAs, openMine } from './live_helpers';
 
 interface CertificationLog {
   recognitions: Record<string, string>[];
@@ -247,6 +247,73 @@ async function slowBucket(photo: Buffer, bytesPerSecond: number) {
     },
   };
 }
+
+test.describe('a submission answered late', () => {
+  const SUBMIT = '/brelvok-boot/front/sys/modifyPerInfo';
+  const greeting = (page: Page) => page.getByRole('button', { name: /^您好，/ });
+  const detailLoads = async (page: Page): Promise<number> => (await (await page.request.get(`/__control/accountRequests?path=${encodeURIComponent('/userOps/getUserDetailInfo')}`)).json()).length;
+
+  test('accepted after its company page was left, it leaves the company page opened since, with what was typed in it', async ({ page }) => {
+    await openDetails(page, '13800000005');
+    const details = layer(page, '/mineDetailPage');
+    // The first "去认证" is the person's; the company's comes after.
+    await details.getByRole('button', { name: '去认证', exact: true }).last().click();
+    const company = layer(page, '/companyPage');
+    await company.getByLabel('法人证件号').fill('350203197805060011');
+    // Held, then accepted.
+    await control(page, 'fault', { path: SUBMIT, hold: true, status: 200, body: { code: 200, message: '认证信息已提交', result: null }, times: 1 });
+    const accepted = page.waitForResponse((r) => r.url().endsWith('/front/sys/modifyPerInfo'));
+    await company.getByRole('button', { name: '提交' }).click();
+    await expect.poll(async () => (await (await page.request.get('/__control/held')).json()).held).toEqual([SUBMIT]);
+    await company.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => routes(page)).toEqual(['/mainPage', '/mineDetailPage']);
+    await details.getByRole('button', { name: '去认证', exact: true }).last().click();
+    await expect.poll(() => routes(page)).toEqual(['/mainPage', '/mineDetailPage', '/companyPage']);
+    const since = layer(page, '/companyPage');
+    await since.getByLabel('法人证件号').fill('A1234567');
+    const reloads = await detailLoads(page);
+    await control(page, 'release', {});
+    await (await accepted).finished();
+    // The details page hears of the acceptance and reloads; the page on top stays as it was.
+    await expect.poll(() => detailLoads(page)).toBe(reloads + 1);
+    await animationsDone(page);
+    await page.screenshot({ path: 'screenshots/company-late-acceptance.png' });
+    expect(await routes(page)).toEqual(['/mainPage', '/mineDetailPage', '/companyPage']);
+    await expect(since.getByLabel('法人证件号')).toHaveValue('A1234567');
+    await expectNoPageError(page);
+  });
+
+  test('held across a logout and another account\'s sign-in, its expired answer opens no login page and shows no toast', async ({ page }) => {
+    await openDetails(page, '13800000002');
+    await layer(page, '/mineDetailPage').getByRole('button', { name: '去认证', exact: true }).click();
+    const person = layer(page, '/certificationPage');
+    const submitting = await holdOnServer(page, SUBMIT);
+    const expired = page.waitForResponse((r) => r.url().endsWith('/front/sys/modifyPerInfo'));
+    await person.getByRole('button', { name: '提交' }).click();
+    await submitting.arrived();
+    await expect(person.getByRole('button', { name: '提交' })).toHaveAttribute('aria-busy', 'true');
+    await person.getByRole('button', { name: '返回' }).click();
+    await logOutAndSignInAs(page, '13800000005');
+    await expect(greeting(page)).toHaveText('您好，13800000005未认证，点击去认证');
+
+    const toasts = await recordToasts(page);
+    await greeting(page).click();
+    await layer(page, '/mineDetailPage').getByRole('button', { name: '去认证', exact: true }).first().click();
+    const own = layer(page, '/certificationPage');
+    await expect(own.getByRole('button', { name: '提交' })).not.toHaveAttribute('aria-busy', 'true');
+    await submitting.release();
+    const answer = await expired;
+    expect((await answer.json()).message).toContain('401');
+    await answer.finished();
+    // The new account's own submission goes out and is answered as its own.
+    await own.getByRole('button', { name: '提交' }).click();
+    await expect.poll(async () => (await certifications(page)).submissions.map((b) => b.id)).toEqual([1002, 1005]);
+    // Its refusal is the one toast since the new sign-in.
+    await expect.poll(toasts).toEqual(['请上传身份证头像面和国徽面']);
+    expect(await routes(page)).toEqual(['/mainPage', '/mineDetailPage', '/certificationPage']);
+    await expectNoPageError(page);
+  });
+});
 
 test.describe('a photo on a slow line', () => {
   const IDLE_MS = 3 * 60_000;

@@ -210,3 +210,19 @@ export async function fillSmsCode(page: Page, phone: string): Promise<void> {
   const { code } = await (await page.request.get(`/__control/sms?mobile=${phone}`)).json();
   await page.getByLabel('请输入验证码').fill(code);
 }
+
+/**
+ * Records the text of every toast shown from now on, however briefly, for a test that looks for
+ * one that must never show; answers a reader of the record.
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __jxToastsSeen: seen });
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes) if (n instanceof HTMLElement) for (const t of n.querySelectorAll('.jx-toast-text')) seen.push(t.textContent ?? '');
+    }).observe(document.body, { childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __jxToastsSeen: string[] }).__jxToastsSeen);
+}

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { skipSplash } from './helpers';
+import { fillSmsCode, skipSplash } from './helpers';
 
 export const USERS = {
   zhangSan: { id: 1001, phone: '13800000001', name: '张三' },
@@ -43,6 +43,18 @@ export async function openMine(page: Page, phone?: string): Promise<void> {
   await openAppAs(page, phone);
   await skipSplash(page);
   await page.getByRole('tab', { name: '我的' }).click();
+}
+
+/** From the account details: "退出登录", then the account tab's login by SMS as `phone`. */
+export async function logOutAndSignInAs(page: Page, phone: string): Promise<void> {
+  const greeting = page.getByRole('button', { name: /^您好，/ });
+  await page.locator('[data-route="/mineDetailPage"]').getByRole('button', { name: '退出登录' }).click();
+  await expect(greeting).toHaveText('您好，请登录');
+  await greeting.click();
+  await fillSmsCode(page, phone);
+  await page.getByRole('radio', { name: '同意用户协议' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '账号登录' })).toHaveCount(0);
 }
 
 export async function openLot(page: Page, meetId: number, lotId: number): Promise<void> {

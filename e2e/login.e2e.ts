@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { captchaCode, expectNoPageError, fillSmsCode, holdNextRequest, layoutSettled, openApp, pauseClock, resetServer, skipSplash } from './helpers';
+import { captchaCode, countingDown, expectNoPageError, fillSmsCode, holdNextRequest, layoutSettled, openApp, pauseClock, resetServer, skipSplash } from './helpers';
 
 /** The login page over the tab shell; with `clock`, on an installed clock moved past the splash. */
 async function openLogin(page: Page, opts: { clock?: boolean } = {}) {
@@ -212,6 +212,51 @@ test.describe('login', () => {
       await expectNoPageError(page);
     });
   }
+
+  test('a login page beneath another is never busy for the other\'s login, which signs nobody in once its page has gone', async ({ page }) => {
+    await openLogin(page);
+    const lower = page.locator('[data-route="/loginPage"]').first();
+    await page.getByRole('button', { name: '马上注册 》' }).click();
+    await expect(page.getByRole('heading', { name: '注册' }).first()).toBeVisible();
+    // As the HTTP layer does for an expired sign-in, over the registration page.
+    await page.evaluate(() => window.__jxTest!.open('/loginPage'));
+    await expect.poll(() => page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage', '/loginPage', '/registerPage', '/loginPage']);
+    const upper = page.locator('[data-route="/loginPage"]').last();
+    const held = await holdNextRequest(page, /\/front\/sys\/phoneMsgLogin$/);
+    const upperAnswered = page.waitForResponse((r) => r.url().endsWith('/front/sys/phoneMsgLogin'));
+    await upper.getByRole('tab', { name: '短信登录' }).click();
+    await upper.getByLabel('请输入手机号').fill('13800000004');
+    await upper.getByRole('button', { name: '获取短信验证码' }).click();
+    await expect(countingDown(page)).toBeVisible();
+    const { code } = await (await page.request.get('/__control/sms?mobile=13800000004')).json();
+    await upper.getByLabel('请输入验证码').fill(code);
+    await upper.getByRole('radio', { name: '同意用户协议' }).click();
+    await upper.getByRole('button', { name: '登录', exact: true }).click();
+    await held.arrived;
+    // "登录" and the WeChat logo; read by class, as a page beneath is hidden from the roles.
+    const busyLook = (at: typeof lower) => Promise.all([at.locator('.jx-login-submit'), at.locator('.jx-login-wechat')].map((b) => b.getAttribute('aria-busy')));
+    expect(await busyLook(upper)).toEqual(['true', 'true']);
+    expect(await busyLook(lower)).toEqual([null, null]);
+    await page.evaluate(() => window.__jxTest!.back());
+    await page.evaluate(() => window.__jxTest!.back());
+    await expect.poll(() => page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage', '/loginPage']);
+    await expect(page.locator('[data-route]')).toHaveCount(2);
+    await expect(lower.getByRole('tab', { name: '账号登录' })).toBeVisible();
+    expect(await busyLook(lower)).toEqual([null, null]);
+    await layoutSettled(page, lower);
+    await page.screenshot({ path: 'screenshots/login-beneath-not-busy.png' });
+    await fillPasswordLogin(page);
+    await lower.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByRole('tab', { name: '账号登录' })).toHaveCount(0);
+    await signedInAs(page, /^tok-1001-/);
+    held.release();
+    await (await upperAnswered).finished();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByRole('button', { name: /^您好，/ })).toHaveText('您好，张三个人竞拍者');
+    expect(JSON.parse((await storedToken(page))!)).toMatch(/^tok-1001-/);
+    expect(await page.evaluate(() => window.__jxTest!.routes())).toEqual(['/mainPage']);
+    await expectNoPageError(page);
+  });
 
   test('while a login is out the WeChat logo is busy: a tap does not go to WeChat, and once the answer is in it does', async ({ page }) => {
     await openLogin(page);

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { animationsDone, countingDown, expectNoPageError, fillSmsCode, layoutSettled, pauseClock, resetServer, skipSplash } from './helpers';
-import { holdOnServer, openMine, signInRecord } from './live_helpers';
+import { animationsDone, countingDown, expectNoPageError, fillSmsCode, layoutSettled, pauseClock, recordToasts, resetServer, skipSplash } from './helpers';
+import { holdOnServer, logOutAndSignInAs, openMine, signInRecord } from './live_helpers';
 
 const API = '/brelvok-boot';
 
@@ -189,6 +189,40 @@ test.describe('the account details', () => {
     await expect(details.getByRole('button', { name: '去绑定' })).toHaveCount(0);
     expect(await page.evaluate(() => window.__jxTest!.wechat!.requests().filter((r) => r.call === 'auth').length)).toBe(1);
     expect(await accountRequests(page, '/front/weLogin/bind4App')).toHaveLength(1);
+    await expectNoPageError(page);
+  });
+
+  test('a binding held across a logout and another account\'s sign-in lands on nobody: no login page, no toast, and the new account binds its own', async ({ page }) => {
+    await openMine(page, '13800000002');
+    await openDetails(page);
+    const details = layer(page, '/mineDetailPage');
+    await expect(details.getByText('13800000002').first()).toBeVisible();
+    const binding = await holdOnServer(page, `${API}/front/weLogin/bind4App`);
+    const oldAnswer = page.waitForResponse((r) => r.url().includes('/front/weLogin/bind4App'));
+    await details.getByRole('button', { name: '去绑定' }).click();
+    await binding.arrived();
+    await expect(details.getByRole('button', { name: '去绑定' })).toHaveAttribute('aria-busy', 'true');
+    await logOutAndSignInAs(page, '13800000004');
+    await expect(greeting(page)).toHaveText('您好，王五个人竞拍者');
+
+    const toasts = await recordToasts(page);
+    await openDetails(page);
+    const own = layer(page, '/mineDetailPage');
+    await expect(own.getByText('13800000004').first()).toBeVisible();
+    const bind = own.getByRole('button', { name: '去绑定' });
+    await expect(bind).not.toHaveAttribute('aria-busy', 'true');
+    await binding.release();
+    const answer = await oldAnswer;
+    // The old account's session ended with its logout: the server answers an expired sign-in.
+    expect((await answer.json()).message).toContain('401');
+    await answer.finished();
+    await animationsDone(page);
+    await page.screenshot({ path: 'screenshots/mine-detail-old-binding-landed.png' });
+    await bind.click();
+    await expect(own.getByText('wx1004')).toBeVisible();
+    expect(await routes(page)).toEqual(['/mainPage', '/mineDetailPage']);
+    expect(await toasts()).toEqual([]);
+    expect((await accountRequests(page, '/front/weLogin/bind4App')).map((r) => r.query.id)).toEqual(['1002', '1004']);
     await expectNoPageError(page);
   });
 

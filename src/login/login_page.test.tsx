@@ -313,6 +313,72 @@ describe('a login whose page has gone', () => {
     expect(routes()).toEqual(['/mainPage', '/registerPage']);
   });
 
+  describe('the busy look of two login pages (one above the registration page)', () => {
+    const busyLook = (view: ReturnType<typeof renderPage>) => {
+      const at = within(view.container);
+      return [at.getByRole('button', { name: '登录' }), at.getByRole('button', { name: '微信登录' })].map((b) => b.getAttribute('aria-busy'));
+    };
+    const fillAndLogin = (view: ReturnType<typeof renderPage>) => {
+      const at = within(view.container);
+      fireEvent.click(at.getByRole('tab', { name: '短信登录' }));
+      fireEvent.change(at.getByLabelText('请输入手机号'), { target: { value: '13800000004' } });
+      fireEvent.click(at.getByRole('radio', { name: '同意用户协议' }));
+      fireEvent.click(at.getByRole('button', { name: '登录' }));
+    };
+    const twoPages = () => {
+      const lower = renderPage();
+      void rootNavigator.open('/registerPage');
+      void rootNavigator.open('/loginPage');
+      return { lower, upper: renderPage() };
+    };
+    beforeEach(() => {
+      UserManager.instance.isWeChatInstalled = true;
+    });
+    afterEach(() => {
+      UserManager.instance.isWeChatInstalled = false;
+    });
+
+    it('the upper page\'s login never makes the page beneath busy, nor keeps it from sending once the upper one has gone', async () => {
+      const upperOut = held();
+      const lowerOut = held();
+      const sends = vi.spyOn(LoginApiService, 'phoneMsgLogin').mockReturnValueOnce(upperOut.promise).mockReturnValueOnce(lowerOut.promise);
+      const { lower, upper } = twoPages();
+      fillAndLogin(upper);
+      expect([busyLook(upper), busyLook(lower)]).toEqual([
+        ['true', 'true'],
+        [null, null],
+      ]);
+      act(() => rootNavigator.back());
+      upper.unmount();
+      expect(busyLook(lower)).toEqual([null, null]);
+      fillAndLogin(lower);
+      expect([sends.mock.calls.length, busyLook(lower)]).toEqual([2, ['true', 'true']]);
+      await act(async () => upperOut.answer(signedIn({ token: 'tok-upper' })));
+      expect(UserManager.instance.updateToken).not.toHaveBeenCalled();
+      expect(busyLook(lower)).toEqual(['true', 'true']);
+      await act(async () => lowerOut.answer(signedIn({ token: 'tok-lower' })));
+      expect(vi.mocked(UserManager.instance.updateToken).mock.calls).toEqual([['tok-lower']]);
+    });
+
+    it('a login out from the page beneath leaves the page over it free to send its own', async () => {
+      const lowerOut = held();
+      const upperOut = held();
+      const sends = vi.spyOn(LoginApiService, 'phoneMsgLogin').mockReturnValueOnce(lowerOut.promise).mockReturnValueOnce(upperOut.promise);
+      const lower = renderPage();
+      fillAndLogin(lower);
+      void rootNavigator.open('/registerPage');
+      void rootNavigator.open('/loginPage');
+      const upper = renderPage();
+      expect(busyLook(upper)).toEqual([null, null]);
+      fillAndLogin(upper);
+      expect([sends.mock.calls.length, busyLook(upper)]).toEqual([2, ['true', 'true']]);
+      // Of the two logins out, the later one signs in.
+      await act(async () => lowerOut.answer(signedIn({ token: 'tok-lower' })));
+      await act(async () => upperOut.answer(signedIn({ token: 'tok-upper' })));
+      expect(vi.mocked(UserManager.instance.updateToken).mock.calls).toEqual([['tok-upper']]);
+    });
+  });
+
   it('a sign-in closes every login page on the stack, not only its own', async () => {
     vi.spyOn(LoginApiService, 'phoneMsgLogin').mockResolvedValue(signedIn());
     void rootNavigator.open('/registerPage');

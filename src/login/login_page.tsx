@@ -46,7 +46,10 @@ export default function LoginPage() {
   const [agreeState, setAgreeState] = useState<1 | 2>(2);
   const { smsButtonText, startTimer } = useSmsCountdown();
   useUpdate(ctrl, LOGIN_BUSY_ID);
-  const busy = ctrl.isSigningIn || undefined;
+  const routeKey = route?.key ?? null;
+  // Only this page's own login makes it busy, not one of a login page over or beneath it.
+  const signingIn = () => ctrl.isSigningInOn(routeKey);
+  const busy = signingIn() || undefined;
 
   useEffect(() => {
     const key = route?.key ?? null;
@@ -59,8 +62,12 @@ export default function LoginPage() {
     });
     return () => {
       unsubscribe();
-      // A login page over another one shares its controller: the page beneath sends again.
-      if (ctrl.routeKey === key) ctrl.routeKey = beneath;
+      // A login page over another one shares its controller: the page beneath sends again, and
+      // is drawn again without the busy look of the login that left from this one.
+      if (ctrl.routeKey === key) {
+        ctrl.routeKey = beneath;
+        ctrl.update([LOGIN_BUSY_ID]);
+      }
     };
   }, [ctrl, route?.key]);
 
@@ -69,7 +76,7 @@ export default function LoginPage() {
   };
 
   const onPasswordLogin = () => {
-    if (ctrl.isSigningIn) return;
+    if (signingIn()) return;
     if (agreeState === 2) return JXToast.showMessage(AGREE_FIRST);
     const phone = fields.phone.text;
     if (!passwordFormValid(phone, fields.captcha.text, fields.password.text)) return JXToast.showMessage(BAD_PHONE);
@@ -77,7 +84,7 @@ export default function LoginPage() {
   };
 
   const onSmsLogin = () => {
-    if (ctrl.isSigningIn) return;
+    if (signingIn()) return;
     if (agreeState === 2) return JXToast.showMessage(AGREE_FIRST);
     if (!isValidPhoneNumber(fields.phone.text)) return JXToast.showMessage(BAD_PHONE);
     void ctrl.mobileLogin(fields.phone.text, fields.smsCode.text);
@@ -90,7 +97,7 @@ export default function LoginPage() {
 
   // Busy like the "登录" buttons while a login is out: an authorisation given then could not be sent.
   const onWeChat = async () => {
-    if (ctrl.isSigningIn) return;
+    if (signingIn()) return;
     if (agreeState === 2) return JXToast.showMessage(AGREE_FIRST);
     const sent = await weChatSdk().auth({ scope: WECHAT_SCOPE, state: WECHAT_STATE });
     if (sent !== true) JXToast.showMessage('未知错误，请选择其他方式登录');

@@ -1,6 +1,8 @@
 import { useEffect, useReducer, useState } from 'react';
 import { permissionCheckAndRequest } from '../basic/permission_request_page';
 import { useController, usePageLive, useUpdate } from '../kit/builder';
+import { EventBusUtil } from '../manager/event_manager/event_bus_util';
+import { MineInfoEvent } from '../manager/event_manager/event/event';
 import { OssManager } from '../manager/oss/oss_manager';
 import { pickImage, IMAGE_QUALITY, type ImageSourceKind } from '../platform/image_picker';
 import { JXPermission, JXPermissionStatus, permissionStatus } from '../platform/permission_adapter';
@@ -111,9 +113,12 @@ export function useCertificationForm<T extends CertificationFormState>(create: (
     state.onChange = bump;
     // The SDK level is known by the time the user chooses "相册".
     void PackageDeviceManager.instance;
+    // A submission of the sign-in before a logout or another login keeps "提交" busy no more.
+    const signIn = EventBusUtil.addListener(MineInfoEvent, bump);
     return () => {
       state.isLive = () => false;
       state.onChange = () => {};
+      EventBusUtil.removeListener(signIn);
     };
   }, [state, live]);
   return state;

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CertificationApiService } from '../api/certification_api_service';
 import { permissionMessages } from '../basic/permission_request_page';
 import { rootNavigator } from '../kit/navigator';
+import { EventBusUtil } from '../manager/event_manager/event_bus_util';
+import { MineInfoEvent } from '../manager/event_manager/event/event';
 import { resetRegistry } from '../kit/registry';
 import { OssManager } from '../manager/oss/oss_manager';
 import { JXAppResponse } from '../manager/request/jx_app_response';
@@ -336,6 +338,53 @@ describe('the result pages', () => {
     expect(page('/companyEndPage').getByText('新名字')).toBeTruthy();
   });
 
+});
+
+describe('a submission answered late', () => {
+  const C = '/companyPage';
+  const P = '/certificationPage';
+  const held = () => {
+    let answer!: (r: JXAppResponse) => void;
+    submit.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    return (r: JXAppResponse) => act(async () => answer(r));
+  };
+  const routes = () => rootNavigator.stack.map((e) => e.name);
+
+  it('accepted after its company page was left, it leaves the company page opened since, and what was typed in it', async () => {
+    const land = held();
+    await open(C);
+    await tap(page(C).getByRole('button', { name: '提交' }));
+    act(() => rootNavigator.back());
+    await open(C);
+    fireEvent.change(field(C, '法人证件号'), { target: { value: '350203197805060011' } });
+    await land(new JXAppResponse(200, '', null));
+    expect(routes()).toEqual(['/home', C]);
+    expect(field(C, '法人证件号').value).toBe('350203197805060011');
+  });
+
+  it.each([
+    ['an expired sign-in', new JXAppResponse(-1, '未知错误', null, { signInExpired: true })],
+    ['an acceptance', new JXAppResponse(200, '', null)],
+  ])('of the account before a logout and a new login, answered with %s, it acts on nobody and keeps "提交" busy no more', async (_n, answer) => {
+    const land = held();
+    await open(P);
+    await open(C);
+    const button = () => page(C).getByRole('button', { name: '提交' });
+    await tap(button());
+    expect(button().getAttribute('aria-busy')).toBe('true');
+    // A login page over the screens: the user signs out there and in as another account.
+    await act(async () => {
+      UserManager.instance.clearLoginState();
+      UserManager.instance.updateToken('tok-1004');
+      UserManager.instance.updateUserinfo({ id: 1004, userType: 2 });
+      EventBusUtil.fireEvent(new MineInfoEvent(true));
+    });
+    expect(button().getAttribute('aria-busy')).toBeNull();
+    await land(answer);
+    expect([toast.mock.calls, routes()]).toEqual([[], ['/home', P, C]]);
+    await tap(button());
+    expect(submit.mock.calls.map((c: [{ id: number | null }]) => c[0].id)).toEqual([1005, 1004]);
+  });
 });
 
 describe('one submission at a time', () => {

@@ -160,6 +160,39 @@ describe('the account details', () => {
     expect(screen.getByText('wx7')).toBeTruthy();
   });
 
+  it.each([
+    ['an expired sign-in', new JXAppResponse(-1, '未知错误', null, { signInExpired: true })],
+    ['an acceptance', new JXAppResponse(0, '')],
+  ])('a binding of the account before a logout and a new login, answered with %s, leaves the new account\'s "去绑定" alone', async (_n, answer) => {
+    const wx = fakeWeChat();
+    let land!: (r: JXAppResponse) => void;
+    const bind = vi.spyOn(UserApiService, 'bindWechat').mockReturnValueOnce(new Promise((r) => (land = r))).mockResolvedValue(new JXAppResponse(500, '微信授权失败'));
+    const first = await openDetails({ userType: 1 });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '去绑定' })));
+    wx.send({ kind: 'auth', errCode: 0, state: 'is_mlyxah_gzgj', code: 'c7' });
+    expect(screen.getByRole('button', { name: '去绑定' }).getAttribute('aria-busy')).toBe('true');
+    // "退出登录" closed the page; another account signs in and opens its details.
+    first.unmount();
+    UserManager.instance.clearLoginState();
+    UserManager.instance.updateToken('tok-8');
+    UserManager.instance.updateUserinfo({ id: 8, name: 'u8', userType: 1 });
+    vi.mocked(UserApiService.getUserDetailsInfo).mockResolvedValue(new JXAppResponse(200, '', { userInfo: { id: 8, name: 'u8', userType: 1 } }));
+    renderAt(MineDetailPage, '/mineDetailPage');
+    await act(flushPromises);
+    const button = () => screen.getByRole('button', { name: '去绑定' });
+    expect(button().getAttribute('aria-busy')).toBeNull();
+    const reloads = vi.mocked(UserApiService.getUserDetailsInfo).mock.calls.length;
+    toast.mockClear();
+    await act(async () => land(answer));
+    expect([toast.mock.calls, vi.mocked(UserApiService.getUserDetailsInfo).mock.calls.length, button().getAttribute('aria-busy')]).toEqual([[], reloads, null]);
+    await act(async () => fireEvent.click(button()));
+    wx.send({ kind: 'auth', errCode: 0, state: 'is_mlyxah_gzgj', code: 'c8' });
+    expect(bind.mock.calls.map((c) => c[0])).toEqual([
+      { code: 'c7', id: 7 },
+      { code: 'c8', id: 8 },
+    ]);
+  });
+
   it('after a refused binding "去绑定" asks again', async () => {
     const wx = fakeWeChat();
     vi.spyOn(UserApiService, 'bindWechat').mockResolvedValue(new JXAppResponse(500, '微信授权失败'));

@@ -38,8 +38,17 @@ export class LoginPageController extends Controller {
   /** The deletion request is out. */
   private readonly _deregister = new SendLatch(() => this.update([LOGIN_BUSY_ID]));
 
+  /**
+   * A login is out from the login page on top. A login left from a page that has gone, or that
+   * lies beneath another login page, keeps no page busy.
+   */
   get isSigningIn(): boolean {
     return this._signIn.isOut;
+  }
+
+  /** Whether the page of `routeKey` shows a login of its own out. */
+  isSigningInOn(routeKey: string | null): boolean {
+    return this.routeKey === routeKey && this.isSigningIn;
   }
 
   get isDeregistering(): boolean {
@@ -100,7 +109,7 @@ export class LoginPageController extends Controller {
    */
   async deregisterAccount(): Promise<void> {
     const inForce = UserManager.instance.sameSignIn();
-    const res = await this._deregister.run(() => LoginApiService.deregisterAccount({}));
+    const res = await this._deregister.run(() => LoginApiService.deregisterAccount({}), inForce);
     if (!res || !inForce()) return;
     if (!isOk(res.code)) {
       JXToast.showMessage(res.message);
@@ -119,10 +128,14 @@ export class LoginPageController extends Controller {
    */
   private async _signingIn(send: () => Promise<JXAppResponse>): Promise<JXAppResponse | null> {
     let inForce = () => false;
-    const res = await this._signIn.run(() => {
-      inForce = this._loginSent();
-      return send();
-    });
+    const page = this.routeKey;
+    const res = await this._signIn.run(
+      () => {
+        inForce = this._loginSent();
+        return send();
+      },
+      () => !this.isDisposed && this.routeKey === page,
+    );
     return res && inForce() ? res : null;
   }
 

@@ -50,6 +50,8 @@ export interface JXRequestConfig {
   signal?: AbortSignal;
   /** Asked when the request fails: true keeps the failure off the screen (no toast of its own). */
   quiet?: () => boolean;
+  /** Whether the sign-in in force when the request left still is; set by the token interceptor. */
+  sameSignIn?: () => boolean;
 }
 
 export interface JXResponse<T = unknown> {

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigator } from '../../kit/navigator';
 import { JXSPManager } from '../../utils/jx_sp_manager';
+import { UserManager } from '../user/user_manager';
 import { FakePreferences } from '../../test_support/fake_preferences';
 import { JXToast } from '../../utils/jx_toast';
 import { JXAppException } from './exception/jx_app_exception';
@@ -28,6 +29,9 @@ let toast: ReturnType<typeof vi.spyOn>;
 let open: ReturnType<typeof vi.spyOn>;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** "/held" answers an expired sign-in once this is called. */
+let releaseHeld = () => {};
+let heldArrived = () => {};
 
 beforeAll(async () => {
   server = Fastify();
@@ -44,6 +48,13 @@ beforeAll(async () => {
       if (kind === 'expired') return reply.code(code).send({ status: 500, message: 'Token失效，请重新登录 401' });
       if (kind === 'server') return reply.code(code).send({ status: 500, message: '操作失败' });
       return reply.code(code).send({ code, message: 'x' });
+    }
+    if (path === '/held') {
+      await new Promise<void>((r) => {
+        releaseHeld = r;
+        heldArrived();
+      });
+      return reply.code(500).send({ status: 500, message: 'Token失效，请重新登录 401' });
     }
     if (path === '/slow-headers') {
       await sleep(3_000);
@@ -136,6 +147,23 @@ describe('status mapping and toasts', () => {
     expect(toast).not.toHaveBeenCalled();
     expect(open).toHaveBeenCalledWith('/loginPage');
     expect(JXSPManager.getString('jaxtorToken')).toBe('tok');
+  });
+
+  it.each([
+    ['nothing changed meanwhile', () => {}, true],
+    ['a logout', () => UserManager.instance.clearLoginState(), false],
+    ['a logout and another login', () => (UserManager.instance.clearLoginState(), UserManager.instance.updateToken('tok-b')), false],
+    ['a login', () => UserManager.instance.updateToken('tok-b'), false],
+  ])('an expired sign-in answered after %s opens the login page only over the sign-in it was sent under', async (_n, meanwhile, opens) => {
+    UserManager.resetForTesting();
+    const arrived = new Promise<void>((r) => (heldArrived = r));
+    const sent = failure(JXHttpManager.post('/held'));
+    await arrived;
+    meanwhile();
+    releaseHeld();
+    expect((await sent)?.code).toBe(401);
+    expect(open.mock.calls).toEqual(opens ? [['/loginPage']] : []);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it.each(['/userOps/getUserDetailInfo', '/userOps/checkUserIsParticipate'])('an expired sign-in on %s opens no login page', async (path) => {

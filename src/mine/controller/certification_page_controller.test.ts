@@ -4,6 +4,7 @@ import { rootNavigator } from '../../kit/navigator';
 import { EventBusUtil } from '../../manager/event_manager/event_bus_util';
 import { MineDetailInfoEvent } from '../../manager/event_manager/event/event';
 import { JXAppResponse } from '../../manager/request/jx_app_response';
+import { UserManager } from '../../manager/user/user_manager';
 import { FakePreferences } from '../../test_support/fake_preferences';
 import { JXSPManager } from '../../utils/jx_sp_manager';
 import { JXToast } from '../../utils/jx_toast';
@@ -15,6 +16,10 @@ const LICENCE = { 法人: '陈建国', 社会信用代码: '91350205MA8T12345X',
 
 let toast: MockInstance<typeof JXToast.showMessage>;
 let fired: unknown[];
+/** The route on top: the page that taps "提交", unless a test puts another there. */
+let top: { key: string; name: string } | null;
+const PERSON_PAGE = { key: 'route-7', name: '/certificationPage' };
+const COMPANY_PAGE = { key: 'route-8', name: '/companyPage' };
 
 async function storeUser(user: Record<string, unknown> | null): Promise<void> {
   JXSPManager.resetForTesting(new FakePreferences(user ? { userInfo: JSON.stringify(user) } : {}));
@@ -28,6 +33,8 @@ beforeEach(async () => {
   vi.spyOn(EventBusUtil, 'fireEvent').mockImplementation((e) => void fired.push(e));
   vi.spyOn(rootNavigator, 'open').mockResolvedValue(null);
   vi.spyOn(rootNavigator, 'back').mockImplementation(() => {});
+  top = null;
+  vi.spyOn(rootNavigator, 'current', 'get').mockImplementation(() => top as never);
 });
 
 afterEach(() => {
@@ -93,7 +100,7 @@ describe('the recognition call', () => {
 
 describe('the person submission', () => {
   it('sends the stored id and the four texts in order, then closes for a person', async () => {
-    vi.spyOn(rootNavigator, 'current', 'get').mockReturnValue({ name: '/certificationPage' } as never);
+    top = PERSON_PAGE;
     const post = vi.spyOn(CertificationApiService, 'modifyPerInfo').mockResolvedValue(new JXAppResponse(200, '', null));
     await new CertificationPageController().modifyPersonInfo('350203199001011234', 'https://oss/n.jpg', 'https://oss/p.jpg', '李明');
     const body = post.mock.calls[0][0];
@@ -109,7 +116,7 @@ describe('the person submission', () => {
     ['no user type', { id: 1005 }],
   ])('leads %s on to "/companyPage"', async (_n, user) => {
     await storeUser(user);
-    vi.spyOn(rootNavigator, 'current', 'get').mockReturnValue({ name: '/certificationPage' } as never);
+    top = PERSON_PAGE;
     vi.spyOn(CertificationApiService, 'modifyPerInfo').mockResolvedValue(new JXAppResponse(200, '', null));
     await new CertificationPageController().modifyPersonInfo('', '', '', '');
     expect(rootNavigator.open).toHaveBeenCalledWith('/companyPage');
@@ -166,7 +173,7 @@ describe('the person submission', () => {
 describe('the company submission', () => {
   it.each([1, 2, undefined])('sends the body in order with document type 0 and closes for user type %s', async (userType) => {
     await storeUser({ id: 1005, userType });
-    vi.spyOn(rootNavigator, 'current', 'get').mockReturnValue({ name: '/companyPage' } as never);
+    top = COMPANY_PAGE;
     const post = vi.spyOn(CertificationApiService, 'modifyPerInfo').mockResolvedValue(new JXAppResponse(200, '', null));
     await new CertificationPageController().modifyCompanyInfo('陈建国', '', '厦门海沧再生资源有限公司', '91350205MA8T12345X', 'https://oss/l.jpg');
     const body = post.mock.calls[0][0];
@@ -176,11 +183,49 @@ describe('the company submission', () => {
     expect(rootNavigator.back).toHaveBeenCalledTimes(1);
   });
 
-  it('closes nothing when another screen is on top by the time it is accepted', async () => {
-    vi.spyOn(rootNavigator, 'current', 'get').mockReturnValue({ name: '/mineDetailPage' } as never);
-    vi.spyOn(CertificationApiService, 'modifyPerInfo').mockResolvedValue(new JXAppResponse(200, '', null));
-    await new CertificationPageController().modifyCompanyInfo('', '', '', '', '');
+  it.each([
+    ['the details page', { key: 'route-3', name: '/mineDetailPage' }],
+    ['a company page opened since', { key: 'route-9', name: '/companyPage' }],
+  ])('closes nothing when %s is on top by the time it is accepted', async (_n, shownSince) => {
+    let answer!: (r: JXAppResponse) => void;
+    vi.spyOn(CertificationApiService, 'modifyPerInfo').mockReturnValue(new Promise((r) => (answer = r)));
+    top = COMPANY_PAGE;
+    const call = new CertificationPageController().modifyCompanyInfo('', '', '', '', '');
+    top = shownSince;
+    answer(new JXAppResponse(200, '', null));
+    await call;
     expect(fired).toHaveLength(1);
     expect(rootNavigator.back).not.toHaveBeenCalled();
   });
+});
+
+describe('a submission whose sign-in has ended', () => {
+  const submissions = [
+    ['person', (c: CertificationPageController) => c.modifyPersonInfo('', '', '', ''), PERSON_PAGE],
+    ['company', (c: CertificationPageController) => c.modifyCompanyInfo('', '', '', '', ''), COMPANY_PAGE],
+  ] as const;
+  const answers = [
+    ['an expired sign-in', new JXAppResponse(-1, '未知错误', null, { signInExpired: true })],
+    ['an acceptance', new JXAppResponse(200, '', null)],
+  ] as const;
+
+  it.each(submissions.flatMap(([kind, send, page]) => answers.map(([what, answer]) => [kind, what, send, page, answer] as const)))(
+    'a %s submission answered with %s after a logout and a new login acts on nobody',
+    async (_k, _w, send, page, answer) => {
+      let land!: (r: JXAppResponse) => void;
+      vi.spyOn(CertificationApiService, 'modifyPerInfo').mockReturnValue(new Promise((r) => (land = r)));
+      await storeUser({ id: 1005, userType: 2 });
+      top = page;
+      const ctrl = new CertificationPageController();
+      const call = send(ctrl);
+      expect(ctrl.isSubmitting).toBe(true);
+      UserManager.instance.clearLoginState();
+      UserManager.instance.updateToken('tok-1004');
+      // The new sign-in's "提交" is not busy for the old one's submission.
+      expect(ctrl.isSubmitting).toBe(false);
+      land(answer);
+      await call;
+      expect([toast.mock.calls, fired, vi.mocked(rootNavigator.back).mock.calls, vi.mocked(rootNavigator.open).mock.calls]).toEqual([[], [], [], []]);
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { SendLatch } from '../../kit/send_latch';
 import { EventBusUtil } from '../../manager/event_manager/event_bus_util';
 import { MineDetailInfoEvent } from '../../manager/event_manager/event/event';
 import type { JXAppResponse } from '../../manager/request/jx_app_response';
+import { UserManager } from '../../manager/user/user_manager';
 import { JXSPKeys, JXSPManager } from '../../utils/jx_sp_manager';
 import { JXToast } from '../../utils/jx_toast';
 import { InnerUserInfo } from '../model/user_info_model';
@@ -80,23 +81,22 @@ export class CertificationPageController extends Controller {
   async modifyPersonInfo(identityCard: string, identityCardNationalPic: string, identityCardPortraitPic: string, realName: string): Promise<void> {
     const user = storedUser();
     if (!user) return;
-    const res = await this._submitting(() => CertificationApiService.modifyPerInfo({ id: user.id ?? null, identityCard, identityCardNationalPic, identityCardPortraitPic, realName }));
-    if (!res) return;
+    const sent = await this._submitting(() => CertificationApiService.modifyPerInfo({ id: user.id ?? null, identityCard, identityCardNationalPic, identityCardPortraitPic, realName }));
+    if (!sent) return;
+    const { res, page } = sent;
     if (res.code !== OK) {
       JXToast.showMessage(res.message);
       return;
     }
     EventBusUtil.fireEvent(new MineDetailInfoEvent(true));
-    // The screen was left while the answer was out: nothing to close or lead on from.
-    if (this.isDisposed) return;
-    if (user.userType === 1) closeIfOnTop('/certificationPage');
-    else if (rootNavigator.current?.name === '/certificationPage') void rootNavigator.open('/companyPage');
+    if (user.userType === 1) closeIfOnTop(page);
+    else if (isOnTop(page)) void rootNavigator.open('/companyPage');
   }
 
   async modifyCompanyInfo(companyLegalPersonName: string, companyLegalPersonPaperCode: string, companyName: string, companyPaperCode: string, companyPaperPicUrl: string): Promise<void> {
     const user = storedUser();
     if (!user) return;
-    const res = await this._submitting(() =>
+    const sent = await this._submitting(() =>
       CertificationApiService.modifyPerInfo({
         id: user.id ?? null,
         companyLegalPersonName,
@@ -107,22 +107,33 @@ export class CertificationPageController extends Controller {
         companyPaperPicUrl,
       }),
     );
-    if (!res) return;
+    if (!sent) return;
+    const { res, page } = sent;
     if (res.code !== OK) {
       JXToast.showMessage(res.message);
       return;
     }
     EventBusUtil.fireEvent(new MineDetailInfoEvent(true));
-    closeIfOnTop('/companyPage');
+    closeIfOnTop(page);
   }
 
-  /** Sends one submission at a time: null, and nothing sent, while another is out. */
-  private _submitting(send: () => Promise<JXAppResponse>): Promise<JXAppResponse | null> {
-    return this._submission.run(send);
+  /**
+   * Sends one submission at a time: null, and nothing sent, while another is out. The answer
+   * comes with the page it was sent from (the one on top, which took the tap). Null too for an
+   * answer that lands after a logout or another login: it belongs to nobody signed in, and
+   * keeps no "提交" busy meanwhile.
+   */
+  private async _submitting(send: () => Promise<JXAppResponse>): Promise<{ res: JXAppResponse; page: string | null } | null> {
+    const page = rootNavigator.current?.key ?? null;
+    const inForce = UserManager.instance.sameSignIn();
+    const res = await this._submission.run(send, inForce);
+    return res && inForce() ? { res, page } : null;
   }
 }
 
-/** Closes the certification screen, but never another one the user went to meanwhile. */
-function closeIfOnTop(route: string): void {
-  if (rootNavigator.current?.name === route) rootNavigator.back();
+const isOnTop = (page: string | null) => page !== null && rootNavigator.current?.key === page;
+
+/** Closes the page that sent the submission, never another one shown meanwhile (a newer copy of it included). */
+function closeIfOnTop(page: string | null): void {
+  if (isOnTop(page)) rootNavigator.back();
 }

@@ -239,6 +239,37 @@ describe('binding WeChat', () => {
     expect(reload).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith('微信授权失败');
   });
+
+  it.each([
+    ['an expired sign-in', new JXAppResponse(-1, '未知错误', null, { signInExpired: true })],
+    ['a refusal', new JXAppResponse(500, '用户信息不匹配')],
+    ['an acceptance', new JXAppResponse(0, '')],
+  ])('a binding answered with %s after a logout and a new login acts on nobody, and keeps no "去绑定" busy', async (_n, answer) => {
+    let land!: (r: JXAppResponse) => void;
+    const bind = vi.spyOn(UserApiService, 'bindWechat').mockReturnValueOnce(new Promise((r) => (land = r))).mockResolvedValue(new JXAppResponse(500, '微信授权失败'));
+    const reload = vi.spyOn(UserApiService, 'getUserDetailsInfo');
+    const c = new MinePageController();
+    c.userDetail = user();
+    const busy = vi.fn();
+    c.addListener('mine-detail-bind', busy);
+    const old = c.bindWechat('code-7');
+    expect(c.isBinding).toBe(true);
+    UserManager.instance.clearLoginState();
+    UserManager.instance.updateToken('tok-8');
+    UserManager.instance.updateUserinfo({ id: 8, name: '13800000008', userType: 1 });
+    c.loginUpdateUserDetailInfo();
+    expect([c.isBinding, busy.mock.calls.length]).toEqual([false, 2]);
+    // The new account's own binding goes out while the old answer is still away.
+    await c.bindWechat('code-8');
+    expect(bind.mock.calls.map((call) => call[0])).toEqual([
+      { code: 'code-7', id: 7 },
+      { code: 'code-8', id: 8 },
+    ]);
+    toast.mockClear();
+    land(answer);
+    await old;
+    expect([toast.mock.calls, reload.mock.calls.length, c.isBinding]).toEqual([[], 0, false]);
+  });
 });
 
 describe('logout', () => {

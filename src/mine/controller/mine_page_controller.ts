@@ -123,10 +123,13 @@ export class MinePageController extends Controller {
     this.greetingSubtitle = g.subtitle;
   }
 
-  /** After a login or logout: the user of the sign-in state, without a request. */
+  /**
+   * After a login or logout: the user of the sign-in state, without a request. A details page
+   * left open beneath the login is drawn again too: no button of the sign-in before stays busy.
+   */
   loginUpdateUserDetailInfo(): void {
     this._showSignInState();
-    this.update([MINE_PAGE_ID]);
+    this.update([MINE_PAGE_ID, MINE_BIND_BUSY_ID]);
   }
 
   private _showSignInState(): void {
@@ -198,16 +201,21 @@ export class MinePageController extends Controller {
     }
   }
 
-  /** Binds the WeChat account behind `code` to the user shown; one binding at a time. */
+  /**
+   * Binds the WeChat account behind `code` to the user shown; one binding at a time. A binding
+   * belongs to the sign-in it left under: after a logout or another login it keeps nobody's
+   * "去绑定" busy, and its answer changes nothing.
+   */
   async bindWechat(code: string): Promise<void> {
     const id = this.userDetail.id;
     if (id === undefined) return;
+    const inForce = UserManager.instance.sameSignIn();
     await this._bind.run(async () => {
       const res = await UserApiService.bindWechat({ code, id });
-      if (this.isDisposed) return;
+      if (this.isDisposed || !inForce()) return;
       if (isOk(res.code)) await this.getUserDetailInfo([MINE_DETAIL_PAGE_ID, MINE_PAGE_ID]);
       else JXToast.showMessage(res.message);
-    });
+    }, inForce);
   }
 
   /**
@@ -217,7 +225,7 @@ export class MinePageController extends Controller {
    */
   async getLogout(): Promise<void> {
     const inForce = UserManager.instance.sameSignIn();
-    const res = await this._logout.run(() => LoginApiService.logout());
+    const res = await this._logout.run(() => LoginApiService.logout(), inForce);
     if (!res || !inForce()) return;
     if (!isOk(res.code) && res.reachedServer && !res.signInExpired) {
       JXToast.showMessage(res.message);

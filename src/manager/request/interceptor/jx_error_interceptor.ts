@@ -37,8 +37,11 @@ export class JXErrorInterceptor implements JXInterceptor {
       if (response && isExpiredSignInBody(response.data)) {
         response.status = 401;
         const path = error.config?.url ?? '';
-        // Opening the current route does nothing, so failures together open one login page.
-        if (!JXHttpConfig.white_list.includes(path)) void rootNavigator.open(LOGIN_ROUTE);
+        // Only the sign-in the request left under has expired: after a logout or another login
+        // nobody is to be asked to sign in again. Opening the current route does nothing, so
+        // failures together open one login page.
+        const inForce = error.config?.sameSignIn?.() ?? true;
+        if (inForce && !JXHttpConfig.white_list.includes(path)) void rootNavigator.open(LOGIN_ROUTE);
       }
       return error;
     }

@@ -1,5 +1,6 @@
 import { AppConfig } from '../../../config/app_config';
 import { JXSPKeys, JXSPManager } from '../../../utils/jx_sp_manager';
+import { UserManager } from '../../user/user_manager';
 import { TOKEN_HEADER, type JXRequestConfig } from '../http_transport';
 import type { JXInterceptor } from './jx_interceptor';
 
@@ -37,9 +38,10 @@ export function isOwnHost(config: JXRequestConfig): boolean {
   return (base !== undefined && baseOrigin(base) === target) || ownOrigins().has(target);
 }
 
-/** Adds the stored sign-in token to every request. */
+/** Adds the stored sign-in token to every request, and notes the sign-in it leaves under. */
 export class JXRequestInterceptor implements JXInterceptor {
   onRequest(config: JXRequestConfig): JXRequestConfig {
+    config.sameSignIn = UserManager.instance.sameSignIn();
     // Starts the store's opening if it isn't open yet; the read below answers "" until then.
     if (!JXSPManager.isOpen) void JXSPManager.getInstance();
     const token = JXSPManager.getString(JXSPKeys.token);

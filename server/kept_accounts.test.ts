@@ -135,7 +135,7 @@ describe('the accounts registered in the demo', () => {
   });
 
   it.each([
-    ['not JSON', 'not json', 'it is not a JSON object'],
+    ['not JSON', 'not json', 'it is not JSON'],
     ['not an object', '[1, 2]', 'it is not a JSON object'],
     ['lists of the wrong kind', '{"users": "x", "signUps": [], "photos": []}', 'its "users" is not a list'],
   ])('a kept file that is %s is moved aside with its photos kept, and the demo starts clean', async (_name, text, why) => {

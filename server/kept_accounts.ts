@@ -10,7 +10,7 @@ import { hashPasswordSync, isPasswordHash } from './data/passwords';
 import type { SignUpRow } from './data/rows';
 import { FIRST_REGISTERED_ID, type StandInUser, type UserStore } from './data/users';
 import { ossStoreOf, type OssStore } from './oss_routes';
-import { readJson, writePrivateFile } from './state_file';
+import { writePrivateFile } from './state_file';
 
 const ACCOUNTS_FILE = 'accounts.json';
 const PHOTO_DIR = 'photos';
@@ -122,7 +122,12 @@ function snapshot(users: UserStore, content: ContentStore, bucket: OssStore): Ke
 
 /** The three lists of a kept file, or why it can't be read. */
 function readLists(file: string): { users: unknown[]; signUps: unknown[]; photos: unknown[] } | string {
-  const raw = readJson(file);
+  let raw: unknown;
+  try {
+    raw = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (e) {
+    return e instanceof SyntaxError ? 'it is not JSON' : (e as Error).message;
+  }
   if (!isObject(raw)) return 'it is not a JSON object';
   for (const k of ['users', 'signUps', 'photos'] as const) if (!Array.isArray(raw[k])) return `its "${k}" is not a list`;
   return raw as { users: unknown[]; signUps: unknown[]; photos: unknown[] };

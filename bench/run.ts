@@ -446,7 +446,7 @@ const HEAP_JS_FLAGS = '--jitless';
 /**
  * The heap after opening and closing the lot screen 50 times against 10 times (each opening waits
  * for the price row, each closing for the screen to leave), then what the closed screens left
- * running. `leak`: every screen leaves a listener behind (the test build's planted leak).
+ * running. `leak`: every screen leaves a listener behind, planted through the test build's hooks.
  */
 async function lotHeap(browser: Browser, base: string, standIn: StandIn, seed: Record<string, string>, leak = false): Promise<Figure> {
   const growth: number[] = [];
@@ -459,7 +459,15 @@ async function lotHeap(browser: Browser, base: string, standIn: StandIn, seed: R
     const page = await newPage(context, seed);
     await openShell(page, base);
     const cdp = await slowDown(page);
-    if (leak) await page.evaluate(() => window.__jxTest!.plantLotScreenLeak(true));
+    if (leak) {
+      // The leak the check must see: each closed lot screen leaves a listener on the window that holds its controller.
+      await page.evaluate((route) => {
+        window.__jxTest!.onRouteReleased((name, controllers) => {
+          if (name !== route) return;
+          for (const c of controllers) if ('refreshPage' in c) window.addEventListener('online', () => (c as { refreshPage(): void }).refreshPage());
+        });
+      }, LOT_ROUTE);
+    }
     const heap = async () => {
       // The console keeps every line the probe told.
       await cdp.send('Runtime.discardConsoleEntries');
@@ -673,9 +681,9 @@ async function compare(browser: Browser, work: string, against: string): Promise
 }
 
 /**
- * --check-leak: the heap figure alone, without and then with the test build's planted leak (every
- * lot screen leaving a listener behind); it fails unless the first is within its budget and the
- * second over it.
+ * --check-leak: the heap figure alone, without and then with a leak planted through the test
+ * build's hooks (every lot screen leaving a listener behind); it fails unless the first is within
+ * its budget and the second over it.
  */
 async function checkLeak(launch: Launch, work: string): Promise<void> {
   const testDir = path.join(work, 'app-test');

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API, EXPIRED_BODY, fail, ok } from './envelope';
+import { hashPassword, passwordMatches } from './data/passwords';
 import { userRecord, type StandInUser, type UserStore } from './data/users';
 
 const PHONE = /^1[3-9]\d{9}$/;
@@ -42,7 +43,7 @@ export function registerAccountRoutes(app: FastifyInstance, users: UserStore, te
     const uuid = str(b.uuid);
     if (!uuid || str(b.captcha) !== users.captchaFor(uuid)) return fail('验证码错误');
     const user = users.byPhone(str(b.username));
-    if (!user || user.password !== str(b.password)) return fail('用户名或密码错误');
+    if (!user || !(await passwordMatches(user.passwordHash, str(b.password)))) return fail('用户名或密码错误');
     return signedIn(users, user);
   });
 
@@ -86,7 +87,10 @@ export function registerAccountRoutes(app: FastifyInstance, users: UserStore, te
     if (!code || code !== str(b.smsCode)) return fail('短信验证码错误');
     const password = str(b.password);
     if (password.length < 6) return fail('密码至少6位');
-    users.create(mobile, password, Number(b.userType) === 2 ? 2 : 1);
+    const hash = await hashPassword(password);
+    // Another registration of the number may have landed while this one hashed.
+    if (users.byPhone(mobile)) return fail('该手机号已注册');
+    users.create(mobile, hash, Number(b.userType) === 2 ? 2 : 1);
     return ok(null, '注册成功');
   });
 

@@ -1,4 +1,4 @@
-import { rootNavigator } from './kit/navigator';
+import { rootNavigator, type RouteObserver } from './kit/navigator';
 import { EnvironmentManager } from './manager/environment/environment_manager';
 import { JXHttpManager } from './manager/request/jx_http_manager';
 import { recordedExitCalls } from './platform/app_adapter';
@@ -7,7 +7,6 @@ import { weChatSdk } from './platform/wechat_sdk';
 import { DevWeChatSdk, type DevWeChatBehaviour, type DevWeChatRequest } from './platform/wechat_sdk_dev';
 import type { WeChatResponse } from './platform/wechat_types';
 import { sanitizeHtml } from './basic/rich_text';
-import { plantLotScreenLeak } from './subject/lot_screen_leak';
 import { kitTestHooks, type JXKitTestHooks } from './ui_kit_test_hooks';
 
 export interface JXTestHooks {
@@ -33,8 +32,12 @@ export interface JXTestHooks {
   telLaunches(): string[];
   /** The development WeChat layer (absent when the build uses the native one). */
   wechat?: JXWeChatTestHooks;
-  /** Has every lot screen opened from now on leave a listener behind when it closes (the bench's leak check). */
-  plantLotScreenLeak(on: boolean): void;
+  /**
+   * Calls `fn` as each route leaves the stack, with its name and the controllers released with it
+   * (disposed, their page about to go); answers the unsubscribe. The bench's leak check plants its
+   * leak here.
+   */
+  onRouteReleased(fn: (route: string | null, controllers: readonly object[]) => void): () => void;
 }
 
 export interface JXWeChatTestHooks {
@@ -84,7 +87,14 @@ export function installTestHooks(): void {
     kit: kitTestHooks(),
     telLaunches: () => [...recordedTelLaunches()],
     wechat: weChatHooks(),
-    plantLotScreenLeak,
+    onRouteReleased: (fn) => {
+      const observer: RouteObserver = { didPush: () => {}, didPop: () => {}, didRelease: (route, controllers) => fn(route.name, controllers) };
+      rootNavigator.observers.push(observer);
+      return () => {
+        const i = rootNavigator.observers.indexOf(observer);
+        if (i >= 0) rootNavigator.observers.splice(i, 1);
+      };
+    },
   };
   // Shown only once the navigator holds its first route: a route opened before the first build
   // would be unknown, or wiped by the start.

@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
+import { hashPasswordSync } from './passwords';
 
 /** A stand-in user as the platform stores it (the fields of the signed-in user's record). */
 export interface StandInUser {
   id: number;
   phone: string;
-  password: string;
+  /** The password's salted hash (`passwords.ts`), never the password. */
+  passwordHash: string;
   userType: 1 | 2;
   name: string;
   realName?: string;
@@ -21,15 +23,20 @@ export interface StandInUser {
   createTime: string;
 }
 
+/** The sample accounts' one password, "123456", hashed once a run: every reset builds them anew. */
+let sampleHash: string | undefined;
+const samplePasswordHash = () => (sampleHash ??= hashPasswordSync('123456'));
+
 function seedUsers(): StandInUser[] {
+  const passwordHash = samplePasswordHash();
   return [
-    { id: 1001, phone: '13800000001', password: '123456', userType: 1, name: '13800000001', realName: '张三', identityCard: '110101199003070011', identityCardNationalPic: '/media/id-national.jpg', identityCardPortraitPic: '/media/id-portrait.jpg', weixinNo: 'wx_zhangsan', createTime: '2026-01-05 09:12:00' },
-    { id: 1002, phone: '13800000002', password: '123456', userType: 1, name: '13800000002', createTime: '2026-03-18 14:30:00' },
-    { id: 1003, phone: '13800000003', password: '123456', userType: 2, name: '13800000003', realName: '李四', identityCard: '310101198805120022', companyName: '厦门鹭江再生资源有限公司', companyPaperCode: '91350200MA2XYZ1234', companyLegalPersonName: '李四', companyLegalPersonPaperCode: '310101198805120022', companyLegalPersonPaperType: '0', companyPaperPicUrl: '/media/licence.jpg', createTime: '2026-02-11 10:00:00' },
-    { id: 1004, phone: '13800000004', password: '123456', userType: 1, name: '13800000004', realName: '王五', identityCard: '350203199512300033', createTime: '2026-04-02 16:45:00' },
-    { id: 1005, phone: '13800000005', password: '123456', userType: 2, name: '13800000005', createTime: '2026-04-20 11:20:00' },
+    { id: 1001, phone: '13800000001', passwordHash, userType: 1, name: '13800000001', realName: '张三', identityCard: '110101199003070011', identityCardNationalPic: '/media/id-national.jpg', identityCardPortraitPic: '/media/id-portrait.jpg', weixinNo: 'wx_zhangsan', createTime: '2026-01-05 09:12:00' },
+    { id: 1002, phone: '13800000002', passwordHash, userType: 1, name: '13800000002', createTime: '2026-03-18 14:30:00' },
+    { id: 1003, phone: '13800000003', passwordHash, userType: 2, name: '13800000003', realName: '李四', identityCard: '310101198805120022', companyName: '厦门鹭江再生资源有限公司', companyPaperCode: '91350200MA2XYZ1234', companyLegalPersonName: '李四', companyLegalPersonPaperCode: '310101198805120022', companyLegalPersonPaperType: '0', companyPaperPicUrl: '/media/licence.jpg', createTime: '2026-02-11 10:00:00' },
+    { id: 1004, phone: '13800000004', passwordHash, userType: 1, name: '13800000004', realName: '王五', identityCard: '350203199512300033', createTime: '2026-04-02 16:45:00' },
+    { id: 1005, phone: '13800000005', passwordHash, userType: 2, name: '13800000005', createTime: '2026-04-20 11:20:00' },
     // A company bidder whose person is certified but not yet the company.
-    { id: 1006, phone: '13800000006', password: '123456', userType: 2, name: '13800000006', realName: '赵六', identityCard: '440106198707070044', identityCardNationalPic: '/media/id-national.jpg', identityCardPortraitPic: '/media/id-portrait.jpg', createTime: '2026-05-08 08:30:00' },
+    { id: 1006, phone: '13800000006', passwordHash, userType: 2, name: '13800000006', realName: '赵六', identityCard: '440106198707070044', identityCardNationalPic: '/media/id-national.jpg', identityCardPortraitPic: '/media/id-portrait.jpg', createTime: '2026-05-08 08:30:00' },
   ];
 }
 
@@ -163,8 +170,8 @@ export class UserStore {
     return this._sms.get(mobile);
   }
 
-  create(phone: string, password: string, userType: 1 | 2): StandInUser {
-    const user: StandInUser = { id: this._nextId++, phone, password, userType, name: phone, createTime: new Date().toISOString().slice(0, 19).replace('T', ' ') };
+  create(phone: string, passwordHash: string, userType: 1 | 2): StandInUser {
+    const user: StandInUser = { id: this._nextId++, phone, passwordHash, userType, name: phone, createTime: new Date().toISOString().slice(0, 19).replace('T', ' ') };
     // Ids start again when the kept accounts are lost: a sign-in kept from an earlier account of this id is not this one's.
     this._tokens.revokeUser(user.id);
     this.users.push(user);

@@ -144,6 +144,29 @@ describe('navigator', () => {
     expect(isRegistered(CounterController, '/a')).toBe(false);
   });
 
+  it('tells its observers of each route that leaves, with the controllers released with it', async () => {
+    const nav = makeNav();
+    const released: [string | null, Controller[]][] = [];
+    nav.observers.push({ didPush: () => {}, didPop: () => {}, didRelease: (route, controllers) => released.push([route.name, [...controllers]]) });
+    render(<NavigatorView nav={nav} overlay={new OverlayState()} />);
+    await act(async () => {
+      void nav.open('/a');
+    });
+    const a = find(CounterController, '/a');
+    act(() => nav.back());
+    await act(async () => {
+      void nav.open('/b');
+    });
+    const b = find(CounterController, '/b');
+    act(() => nav.resetTo('/mainPage'));
+    expect(released).toEqual([
+      ['/a', [a]],
+      ['/mainPage', []],
+      ['/b', [b]],
+    ]);
+    expect(b.isDisposed).toBe(true);
+  });
+
   it('a controller belongs to the route whose page registered it, not the top route', async () => {
     const nav = makeNav();
     render(<NavigatorView nav={nav} overlay={new OverlayState()} />);

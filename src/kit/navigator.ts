@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import type { Controller } from './controller';
 import { releaseRoute, setDefaultOwner } from './registry';
 import { rootOverlay, type OverlayState } from './overlay';
 
@@ -42,6 +43,8 @@ let seq = 0;
 export interface RouteObserver {
   didPush(route: StackEntry, previous: StackEntry | undefined): void;
   didPop(route: StackEntry, previous: StackEntry | undefined): void;
+  /** The route left the stack (a pop, a replace, a reset) and these controllers of it were released. */
+  didRelease?(route: StackEntry, controllers: readonly Controller[]): void;
 }
 
 /** The one stack of named routes the app navigates by. */
@@ -245,7 +248,8 @@ export class AppNavigator {
   private _removed(gone: StackEntry[], exit: 'play' | 'hold' | 'none'): void {
     for (const e of gone) {
       this._handlers = this._handlers.filter((h) => h.owner !== e.key);
-      releaseRoute(e.key);
+      const released = releaseRoute(e.key);
+      for (const o of this.observers) o.didRelease?.(e, released);
     }
     if (exit === 'none') return;
     seq += 1;

@@ -84,8 +84,8 @@ export function remove<T extends Controller>(type: ControllerType<T>, tag = ''):
   return true;
 }
 
-/** Releases every entry that belongs to a route that was removed. */
-export function releaseRoute(owner: string): void {
+/** Releases every entry that belongs to a route that was removed; answers what it released. */
+export function releaseRoute(owner: string): Controller[] {
   closed.add(owner);
   const doomed: Entry[] = [];
   for (const m of entries.values()) {
@@ -101,6 +101,7 @@ export function releaseRoute(owner: string): void {
       console.error('controller dispose failed', err);
     }
   }
+  return doomed.map((e) => e.value);
 }
 
 /** The page of a removed route is gone from the screen: nothing can register for it any more. */

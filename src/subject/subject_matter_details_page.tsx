@@ -8,7 +8,6 @@ import { Builder, useRoute } from '../kit/builder';
 import { argbToCss } from '../utils/argb';
 import { UrlUtils } from '../utils/url_utils';
 import { SubjectMatterDetailsIds, type SubjectMatterDetailsController } from './controller/subject_matter_details_controller';
-import { leaveLotScreenListener } from './lot_screen_leak';
 import { useLotController } from './controller/use_lot_controller';
 import { SubjectMatterAuctioneerWidget } from './widget/subject_matter_auctioneer_widget';
 import { SubjectMatterBidRecordWidget } from './widget/subject_matter_bid_record_widget';
@@ -132,8 +131,6 @@ export default function SubjectMatterDetailsPage() {
     // A page opened over this one gets no toast of this screen's loads.
     c.routeKey = routeKey;
     c.loadSequence(args.current);
-    // Dropped from production builds: a leak the bench plants to check its heap figure.
-    if (import.meta.env.VITE_TEST_HOOKS === '1') leaveLotScreenListener(c);
     return () => c.teardown();
   }, [c, routeKey]);
 

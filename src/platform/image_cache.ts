@@ -5,14 +5,21 @@ const PACKAGED_PICTURES = 'assets/images/';
 /** The packaged pictures this page has fetched so far (the worker keeps those it answers itself). */
 function fetchedPackagedPictures(): string[] {
   const prefix = new URL(PACKAGED_PICTURES, document.baseURI).href;
-  const urls = [...performance.getEntriesByType('resource').map((e) => e.name), ...[...document.images].map((img) => img.currentSrc || img.src)];
+  const urls = [...performance.getEntriesByType('resource').map((e) => e.name), ...[...document.querySelectorAll('img')].map((img) => img.currentSrc || img.src)];
   return [...new Set(urls.filter((u) => u.startsWith(prefix)))];
 }
 
-/** Registers the picture cache (production and test builds; `npm run dev` and unit tests go without). */
-export function registerImageCache(): void {
+/**
+ * Registers the picture cache (production and test builds; `npm run dev` and unit tests go
+ * without) once the first screen is painted: the worker's downloads would hold a connection its
+ * loads need.
+ */
+export function registerImageCache(firstScreenPainted: Promise<void>): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  const sw = navigator.serviceWorker;
+  void firstScreenPainted.then(() => start(navigator.serviceWorker));
+}
+
+function start(sw: ServiceWorkerContainer): void {
   sw.register(WORKER_URL, { scope: './' }).catch((e: unknown) => console.warn('image cache unavailable', e));
   // Pictures of the first start came before the worker: it fetches them once more to keep them.
   const handOver = (worker: ServiceWorker | null | undefined) => {

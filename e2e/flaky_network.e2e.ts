@@ -295,9 +295,11 @@ test.describe('failed pictures on a flapping network', () => {
     await page.getByRole('tab', { name: '拍卖会' }).click();
     await expect(failedCovers(page)).toHaveCount(1);
     const placeholder = failedCovers(page).locator('img');
-    await expect(placeholder).toHaveAttribute('data-state', 'failed');
     await expect(placeholder).toHaveCSS('visibility', 'hidden');
-    expect(await failedCovers(page).first().boundingBox()).toMatchObject({ width: expect.any(Number), height: expect.any(Number) });
+    await expect(placeholder).toHaveAttribute('data-state', 'failed');
+    // The box keeps its size, beside the covers that came.
+    const [box, drawn] = await Promise.all([failedCovers(page).first().boundingBox(), salesTab(page).locator('.jx-sale-item .jx-cache-image-stack:not([data-state="failed"])').first().boundingBox()]);
+    expect([box!.width, box!.height]).toEqual([drawn!.width, drawn!.height]);
     await animationsDone(page);
     await page.screenshot({ path: 'screenshots/cover-placeholder-failed.png' });
     await expectNoPageError(page);
@@ -315,7 +317,8 @@ test.describe("the picture cache's own downloads", () => {
     await openApp(page);
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
     await expect.poll(async () => (await keptPictures(page)).filter((p) => /^\/assets\/images\/home\/process-\d\.svg$/.test(p)).length).toBe(6);
-    const firstOfWorker = order.findIndex((e) => e.startsWith('worker '));
+    // Its own downloads start with the build's list (the pictures the page asks for pass through it too).
+    const firstOfWorker = order.indexOf('worker /packaged_pictures.json');
     expect(firstOfWorker).toBeGreaterThan(-1);
     // The first screen's own requests (its data, its tab icon) all went out before.
     const beforeWorker = order.slice(0, firstOfWorker);

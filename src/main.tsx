@@ -51,7 +51,7 @@ const NO_IDLE_CALLBACK_DELAY_MS = 200;
 
 let firstScreenCode: Promise<void> = Promise.resolve();
 let firstScreenPainted = () => {};
-/** Settles once the first screen is drawn with its code in (never when the start-up failed). */
+/** Settles once the first screen is drawn with its code in (never when the start-up failed); the picture cache's downloads wait for it. */
 const painted = new Promise<void>((resolve) => (firstScreenPainted = resolve));
 
 async function showRootView(): Promise<void> {

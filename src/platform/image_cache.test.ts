@@ -15,16 +15,16 @@ afterEach(() => {
 });
 
 describe('the picture cache on the page', () => {
-  it('is registered, and handed the pictures to keep, only once the first screen is painted', async () => {
+  it('is registered at once, and handed the pictures to keep only once the first screen is painted', async () => {
     const { sw, active } = fakeWorkers();
     let painted = () => {};
     registerImageCache(new Promise<void>((r) => (painted = r)));
     await flush();
-    expect(sw.register).not.toHaveBeenCalled();
-    expect(active.postMessage).not.toHaveBeenCalled();
+    expect(sw.register).toHaveBeenCalledWith('./image_cache_sw.js', { scope: './' });
+    expect([active.postMessage.mock.calls.length, sw.addEventListener.mock.calls.length]).toEqual([0, 0]);
     painted();
     await flush();
-    expect(sw.register).toHaveBeenCalledWith('./image_cache_sw.js', { scope: './' });
+    expect(sw.addEventListener).toHaveBeenCalledWith('controllerchange', expect.any(Function));
     expect(active.postMessage).toHaveBeenCalledWith({ type: 'jx-keep-pictures', urls: expect.any(Array) });
   });
 });

@@ -11,15 +11,12 @@ function fetchedPackagedPictures(): string[] {
 
 /**
  * Registers the picture cache (production and test builds; `npm run dev` and unit tests go
- * without) once the first screen is painted: the worker's downloads would hold a connection its
- * loads need.
+ * without). The pictures it keeps are handed over once the first screen is painted: its
+ * downloads would hold a connection the first screen's loads need.
  */
 export function registerImageCache(firstScreenPainted: Promise<void>): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  void firstScreenPainted.then(() => start(navigator.serviceWorker));
-}
-
-function start(sw: ServiceWorkerContainer): void {
+  const sw = navigator.serviceWorker;
   sw.register(WORKER_URL, { scope: './' }).catch((e: unknown) => console.warn('image cache unavailable', e));
   // Pictures of the first start came before the worker: it fetches them once more to keep them.
   const handOver = (worker: ServiceWorker | null | undefined) => {
@@ -29,8 +26,10 @@ function start(sw: ServiceWorkerContainer): void {
       // no worker: nothing kept
     }
   };
-  void sw.ready.then((r) => handOver(r.active));
-  sw.addEventListener('controllerchange', () => handOver(sw.controller));
+  void firstScreenPainted.then(() => {
+    void sw.ready.then((r) => handOver(r.active));
+    sw.addEventListener('controllerchange', () => handOver(sw.controller));
+  });
 }
 
 /** A picture that would not decode is dropped from the cache, so the next try downloads it again. */

@@ -297,6 +297,7 @@ test.describe('failed pictures on a flapping network', () => {
     const placeholder = failedCovers(page).locator('img');
     await expect(placeholder).toHaveCSS('visibility', 'hidden');
     await expect(placeholder).toHaveAttribute('data-state', 'failed');
+    await expect(failedCovers(page)).toHaveCSS('background-color', 'rgb(242, 243, 245)');
     // The box keeps its size, beside the covers that came.
     const [box, drawn] = await Promise.all([failedCovers(page).first().boundingBox(), salesTab(page).locator('.jx-sale-item .jx-cache-image-stack:not([data-state="failed"])').first().boundingBox()]);
     expect([box!.width, box!.height]).toEqual([drawn!.width, drawn!.height]);

@@ -159,12 +159,12 @@ describe('CacheImageWidget', () => {
     act(() => fireEvent.error(picture));
     const failed = imgs(container)[0];
     expect(failed).toBe(placeholder);
-    expect(failed.style.visibility).toBe('hidden');
+    expect([failed.style.visibility, box.dataset.placeholder]).toEqual(['hidden', 'failed']);
     expect([box.style.width, box.style.height]).toEqual(['120px', '90px']);
     act(retryWaiting);
     const again = imgs(container)[1];
     expect(again).not.toBe(placeholder);
-    expect([again.getAttribute('src'), again.style.visibility]).toEqual([PLACEHOLDER_IMAGE, '']);
+    expect([again.getAttribute('src'), again.style.visibility, box.dataset.placeholder]).toEqual([PLACEHOLDER_IMAGE, '', undefined]);
   });
 
   it('a placeholder that fails while the picture loads is not asked again meanwhile', () => {

@@ -146,7 +146,7 @@ function NetworkImage(props: { text: string; box: CSSProperties; fit: CSSPropert
   };
   const showPlaceholder = state !== 'loaded';
   return (
-    <div ref={box} className={`${props.className} jx-cache-image-stack`} style={props.box} data-state={state}>
+    <div ref={box} className={`${props.className} jx-cache-image-stack`} style={props.box} data-state={state} data-placeholder={placeholderFailed ? 'failed' : undefined}>
       {url && state !== 'failed' ? (
         <img
           ref={img}

@@ -355,9 +355,14 @@ describe('a packaged picture changed by an update', () => {
     expect([await show(w, HOME), await show(w, MINE)]).toEqual(['home v1', 'mine v1']);
   }
 
-  it('is fetched anew at the first start after it; an unchanged one is answered from its copy alone', async () => {
+  /** The first start, then an update that changes the home icon (or what `changed` gives). */
+  async function update(changed: Record<string, string> = { [HOME]: 'home v2', [MINE]: 'mine v1' }) {
     await firstStart();
-    build({ [HOME]: 'home v2', [MINE]: 'mine v1' });
+    build(changed);
+  }
+
+  it('is fetched anew at the first start after it; an unchanged one is answered from its copy alone', async () => {
+    await update();
     network.mockClear();
     const w = startWorker();
     await w.navigate();
@@ -372,8 +377,7 @@ describe('a packaged picture changed by an update', () => {
   });
 
   it('changed while the network is down, the old copy still shows', async () => {
-    await firstStart();
-    build({ [HOME]: 'home v2', [MINE]: 'mine v1' });
+    await update();
     network.mockRejectedValue(new TypeError('offline'));
     const w = startWorker();
     await w.navigate();
@@ -381,8 +385,7 @@ describe('a packaged picture changed by an update', () => {
   });
 
   it('a worker woken for a picture, without a start, goes by the list of the last start', async () => {
-    await firstStart();
-    build({ [HOME]: 'home v2', [MINE]: 'mine v1' });
+    await update();
     const w = startWorker();
     await w.navigate();
     network.mockClear();
@@ -409,8 +412,7 @@ describe('a packaged picture changed by an update', () => {
   });
 
   it("the hand-over of a start fetches anew the kept pictures whose hash changed, and only those", async () => {
-    await firstStart();
-    build({ [HOME]: 'home v1', [MINE]: 'mine v2' });
+    await update({ [HOME]: 'home v1', [MINE]: 'mine v2' });
     network.mockClear();
     const w = startWorker();
     await w.navigate();

@@ -156,6 +156,26 @@ describe('retries with a bound', () => {
     expect(asked).toHaveLength(6);
   });
 
+  it("the browser's and the platform's events of one return ask a thing once, while its answer is out", async () => {
+    const retry = vi.fn();
+    const ticket = newRetryTicket();
+    // Taken off only once its new try is under way, as a component's effect does.
+    const stop = waitForRetry(retry, { ticket });
+    await flush();
+    online();
+    connectivity(['wifi']);
+    retryWaiting();
+    vi.advanceTimersByTime(10 * ROUND_GAP_MS);
+    expect(retry).toHaveBeenCalledTimes(1);
+    stop();
+    // Failed again: it waits for the next event.
+    stops.push(waitForRetry(retry, { ticket }));
+    vi.advanceTimersByTime(10 * ROUND_GAP_MS);
+    expect(retry).toHaveBeenCalledTimes(1);
+    online();
+    expect(retry).toHaveBeenCalledTimes(2);
+  });
+
   it('a thing that fails after a round waits for the next event', async () => {
     const asked = vi.fn();
     stops.push(waitForRetry(asked));

@@ -40,6 +40,8 @@ interface Entry {
   retry: () => void;
   ticket: RetryTicket;
   element: () => Element | null;
+  /** Asked already: on its way until it is taken off, so no event asks it again meanwhile. */
+  asked: boolean;
 }
 
 const waiting = new Set<Entry>();
@@ -65,7 +67,7 @@ function watchUntilShown(entry: Entry): void {
       const e = watched.get(r.target);
       if (e && shown(e)) {
         unwatch(e);
-        if (waiting.has(e) && e.ticket.armed) tryNow(e);
+        if (waiting.has(e) && !e.asked && e.ticket.armed) tryNow(e);
       }
     }
   });
@@ -87,6 +89,7 @@ function unwatch(entry: Entry): void {
 
 function tryNow(entry: Entry): void {
   const t = entry.ticket;
+  entry.asked = true;
   t.armed = false;
   t.tries += 1;
   t.nextAt = Date.now() + RETRY_BACKOFF_MS * 2 ** (t.tries - 1);
@@ -101,7 +104,7 @@ function runRound(): void {
   let nextDue = Infinity;
   for (const entry of [...waiting]) {
     const t = entry.ticket;
-    if (!t.armed || !waiting.has(entry)) continue;
+    if (!t.armed || entry.asked || !waiting.has(entry)) continue;
     if (t.tries >= MAX_AUTO_TRIES) {
       t.armed = false;
     } else if (!shown(entry)) {
@@ -125,7 +128,7 @@ function scheduleRound(notBefore = 0): void {
 
 /** The network or the app is back: every waiting thing is asked once more, within the bounds. */
 function comeBack(): void {
-  for (const entry of waiting) if (entry.ticket.tries < MAX_AUTO_TRIES) entry.ticket.armed = true;
+  for (const entry of waiting) if (!entry.asked && entry.ticket.tries < MAX_AUTO_TRIES) entry.ticket.armed = true;
   scheduleRound();
 }
 
@@ -150,9 +153,12 @@ function listen(): () => void {
   };
 }
 
-/** `retry` runs at the next chance to load again, until the answered function takes it off. */
+/**
+ * `retry` runs once, at the next chance to load again (unless the answered function takes it off
+ * first); a thing that fails again waits anew, with the same ticket so its tries add up.
+ */
 export function waitForRetry(retry: () => void, opts: RetryOptions = {}): () => void {
-  const entry: Entry = { retry: () => retry(), ticket: opts.ticket ?? newRetryTicket(), element: opts.element ?? (() => null) };
+  const entry: Entry = { retry: () => retry(), ticket: opts.ticket ?? newRetryTicket(), element: opts.element ?? (() => null), asked: false };
   waiting.add(entry);
   stopListening ??= listen();
   return () => {
@@ -171,7 +177,7 @@ export function waitForRetry(retry: () => void, opts: RetryOptions = {}): () => 
  */
 export function retryWaiting(): void {
   for (const entry of [...waiting]) {
-    if (!waiting.has(entry)) continue;
+    if (!waiting.has(entry) || entry.asked) continue;
     Object.assign(entry.ticket, newRetryTicket(), { armed: true });
     if (shown(entry)) tryNow(entry);
     else watchUntilShown(entry);

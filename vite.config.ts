@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -32,14 +33,16 @@ const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /** The app's packaged pictures, below the public folder, which the build copies as it is. */
 const PICTURES_DIR = 'assets/images';
-/** Read by the picture cache worker, which keeps every one of them from its install on. */
+/** Read by the picture cache worker, which keeps every one of them and fetches a changed one anew. */
 const PICTURE_LIST = 'packaged_pictures.json';
+/** Hex digits of a picture's SHA-256 in the list; the worker hashes its copies the same way. */
+const PICTURE_HASH_LENGTH = 16;
 
 function listFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? listFiles(path.join(dir, e.name)) : [path.join(dir, e.name)]));
 }
 
-/** Writes the list of packaged pictures (paths from the app's root) into the build. */
+/** Writes the list of packaged pictures (path from the app's root -> content hash) into the build. */
 function packagedPictureList(): Plugin {
   let publicDir = 'public';
   return {
@@ -49,9 +52,10 @@ function packagedPictureList(): Plugin {
       publicDir = config.publicDir;
     },
     generateBundle() {
-      const pictures = listFiles(path.join(publicDir, PICTURES_DIR))
-        .map((f) => path.relative(publicDir, f).split(path.sep).join('/'))
-        .sort();
+      const files = listFiles(path.join(publicDir, PICTURES_DIR)).sort();
+      const pictures = Object.fromEntries(
+        files.map((f) => [path.relative(publicDir, f).split(path.sep).join('/'), createHash('sha256').update(fs.readFileSync(f)).digest('hex').slice(0, PICTURE_HASH_LENGTH)]),
+      );
       this.emitFile({ type: 'asset', fileName: PICTURE_LIST, source: `${JSON.stringify(pictures, null, 1)}\n` });
     },
   };

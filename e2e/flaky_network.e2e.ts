@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { animationsDone, expectNoPageError, openApp, pullDown, resetServer } from './helpers';
+import { createHash } from 'node:crypto';
+import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { animationsDone, expectNoPageError, openApp, pauseClock, pullDown, resetServer } from './helpers';
 import { control } from './live_helpers';
 
 /** Fails the next fetch of the chunk whose name starts with `chunk`, as a dropped network does, then lets it through. */
@@ -208,15 +209,143 @@ test.describe('a network picture that failed', () => {
     await expect(failedCovers(page)).toHaveCount(1);
     const failed = failedCovers(page).first();
     const box = (await failed.boundingBox())!;
+    await pauseClock(page);
     await context.setOffline(true);
     const asked = page.waitForEvent('requestfailed', (r) => r.url().includes('/media/sale-'));
     await toBackgroundAndBack(page);
     await asked;
     await expect(failedCovers(page)).toHaveCount(1);
     expect(await failedCovers(page).first().boundingBox()).toEqual(box);
+    // Back soon after that try: asked at the next round.
     await context.setOffline(false);
+    await page.clock.runFor(RETRY_ROUND_GAP_MS);
     await expect(failedCovers(page)).toHaveCount(0);
     await expect.poll(() => drawnCovers(page)).toBe(8);
+  });
+});
+
+/** The app's spacing of retry rounds. */
+const RETRY_ROUND_GAP_MS = 3_000;
+
+/** Counts the page's requests for the pictures whose path starts with `prefix`, by path. */
+function countAsked(page: Page, prefix: string) {
+  const asked = new Map<string, number>();
+  page.on('request', (r: Request) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith(prefix)) asked.set(path, (asked.get(path) ?? 0) + 1);
+  });
+  const total = () => [...asked.values()].reduce((a, b) => a + b, 0);
+  return { asked, total };
+}
+
+async function flapNetwork(context: BrowserContext, times: number) {
+  for (let i = 0; i < times; i += 1) {
+    await context.setOffline(true);
+    await context.setOffline(false);
+  }
+}
+
+test.describe('failed pictures on a flapping network', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetServer(page);
+  });
+
+  test('are asked once a round, one round per gap, and a hidden tab\'s only once it shows', async ({ page, context }) => {
+    await control(page, 'fault', { path: '/media/', status: 503 });
+    await openApp(page);
+    const home = page.getByRole('tabpanel', { name: '首页' });
+    await expect(home.locator('.jx-cache-image-stack[data-state="failed"]').first()).toBeVisible();
+    await page.getByRole('tab', { name: '拍卖会' }).click();
+    await expect(failedCovers(page)).toHaveCount(8);
+    const sales = countAsked(page, '/media/sale-');
+    const homePictures = countAsked(page, '/media/notice-');
+    await pauseClock(page);
+
+    await flapNetwork(context, 5);
+    // One round for five flips: each cover once; the home tab's pictures, hidden, not at all.
+    await expect.poll(sales.total).toBe(8);
+    await expect(failedCovers(page)).toHaveCount(8);
+    expect(sales.asked.size).toBe(8);
+    // The flips after the first round's tries: the next round, once the gap is over.
+    await flapNetwork(context, 1);
+    await page.clock.runFor(RETRY_ROUND_GAP_MS);
+    await expect.poll(sales.total).toBe(16);
+    await expect(failedCovers(page)).toHaveCount(8);
+    expect([...sales.asked.values()].every((n) => n === 2)).toBe(true);
+    expect(homePictures.total()).toBe(0);
+
+    // Shown again, the home tab asks its pictures, each once.
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect.poll(homePictures.total).toBe(5);
+    expect(homePictures.asked.size).toBe(5);
+
+    // Back for good: a pull-down draws the covers.
+    await resetServer(page);
+    await page.clock.resume();
+    await page.getByRole('tab', { name: '拍卖会' }).click();
+    await pullDown(page, salesTab(page));
+    await expect.poll(() => drawnCovers(page)).toBe(8);
+    await expectNoPageError(page);
+  });
+
+  test('a cover whose placeholder failed too is a plain box: no broken mark, no address', async ({ page }) => {
+    await control(page, 'fault', { path: '/assets/images/placeholder/', status: 503 });
+    await control(page, 'fault', { path: '/media/sale-', status: 503, times: 1 });
+    await openApp(page);
+    await page.getByRole('tab', { name: '拍卖会' }).click();
+    await expect(failedCovers(page)).toHaveCount(1);
+    const placeholder = failedCovers(page).locator('img');
+    await expect(placeholder).toHaveCSS('visibility', 'hidden');
+    await expect(placeholder).toHaveAttribute('data-state', 'failed');
+    await expect(failedCovers(page)).toHaveCSS('background-color', 'rgb(242, 243, 245)');
+    // The box keeps its size, beside the covers that came.
+    const [box, drawn] = await Promise.all([failedCovers(page).first().boundingBox(), salesTab(page).locator('.jx-sale-item .jx-cache-image-stack:not([data-state="failed"])').first().boundingBox()]);
+    expect([box!.width, box!.height]).toEqual([drawn!.width, drawn!.height]);
+    await animationsDone(page);
+    await page.screenshot({ path: 'screenshots/cover-placeholder-failed.png' });
+    await expectNoPageError(page);
+  });
+});
+
+test.describe("the picture cache's own downloads", () => {
+  test('wait until the first screen is painted', async ({ page, context }) => {
+    const order: string[] = [];
+    context.on('request', (r: Request) => {
+      const path = new URL(r.url()).pathname;
+      if (r.serviceWorker()) order.push(`worker ${path}`);
+      else if (path.endsWith('/tabbar/icon-home-select.svg') || path.includes('/brelvok-boot/')) order.push(`page ${path}`);
+    });
+    await openApp(page);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
+    await expect.poll(async () => (await keptPictures(page)).filter((p) => /^\/assets\/images\/home\/process-\d\.svg$/.test(p)).length).toBe(6);
+    // Its own downloads start with the build's list (the pictures the page asks for pass through it too).
+    const firstOfWorker = order.indexOf('worker /packaged_pictures.json');
+    expect(firstOfWorker).toBeGreaterThan(-1);
+    // The first screen's own requests (its data, its tab icon) all went out before.
+    const beforeWorker = order.slice(0, firstOfWorker);
+    expect(beforeWorker).toContain('page /assets/images/tabbar/icon-home-select.svg');
+    expect(beforeWorker.some((e) => e.includes('/brelvok-boot/'))).toBe(true);
+  });
+
+  test('a packaged picture changed by an update is drawn new at the first start after it', async ({ page, context }) => {
+    const ICON = '/assets/images/tabbar/icon-home-select.svg';
+    await openApp(page);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
+    await expect.poll(async () => (await keptPictures(page)).includes(ICON)).toBe(true);
+    const icon = page.getByRole('tab', { name: '首页' }).locator('img');
+    expect(await icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(24);
+
+    // The update: a new icon of another size, and the build's list with its hash.
+    const NEW_ICON = '<svg xmlns="http://www.w3.org/2000/svg" width="30" height="30" viewBox="0 0 30 30"><rect width="30" height="30" fill="#e53935"/></svg>';
+    const list = (await (await page.request.get('/packaged_pictures.json')).json()) as Record<string, string>;
+    list[ICON.slice(1)] = createHash('sha256').update(NEW_ICON).digest('hex').slice(0, 16);
+    await context.route('**/packaged_pictures.json', (route) => route.fulfill({ json: list, headers: { 'cache-control': 'no-cache' } }));
+    await context.route(`**${ICON}`, (route) => route.fulfill({ body: NEW_ICON, contentType: 'image/svg+xml', headers: { 'cache-control': 'no-cache' } }));
+
+    await page.reload();
+    await page.waitForFunction(() => window.__jxTest !== undefined);
+    await expect.poll(() => icon.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBe(30);
+    await expectNoPageError(page);
   });
 });
 

@@ -4,9 +4,11 @@
  * downloaded, opaque answers from hosts without CORS headers included.
  *
  * The packaged pictures (assets/images/...) come with the app, as in the Android package: the
- * worker keeps all of them from its install (the build's list), so a screen first opened offline
- * has them, and answers them from the copy, which is refreshed from the network behind it. The
- * rest of the app's own files (index.html, the code) is left to the browser.
+ * worker keeps all of them (the build's list) once the page says its first screen is painted, so
+ * a screen first opened offline has them. The list carries each picture's content hash; it is
+ * asked for anew at each start of the app, and a copy whose hash is not the listed one is fetched
+ * anew before it is answered. The rest of the app's own files (index.html, the code) is left to
+ * the browser.
  */
 'use strict';
 
@@ -19,8 +21,16 @@ const MAX_ENTRIES = 200;
 const STALE_AFTER_MS = 30 * 24 * 60 * 60 * 1000;
 const MAX_DOWNLOADS = 10;
 const INDEX_SAVE_DELAY_MS = 1000;
-/** The build's list of packaged pictures, paths from the app's root. */
+/** The build's list of packaged pictures: path from the app's root -> content hash. */
 const PICTURE_LIST = 'packaged_pictures.json';
+/** Where the last list fetched is kept, for a worker started without a fresh one. */
+const LIST_PREFIX = 'jx-picture-list-';
+const LIST_CACHE = LIST_PREFIX + 'v1';
+/** A kept copy's content hash (the first hex digits of its SHA-256, as the build writes them). */
+const HASH_HEADER = 'x-jx-picture-hash';
+const HASH_LENGTH = 16;
+/** The longest a packaged picture waits for the start's list; a slow line gets the kept one. */
+const LIST_WAIT_MS = 2000;
 
 /** url -> { stored, used } (ms since the epoch); loaded once from the cache itself. */
 let index = null;
@@ -37,11 +47,9 @@ function scopeUrl(path) {
 }
 
 self.addEventListener('install', (event) => {
+  // Nothing is downloaded here: the first screen is still loading. The page's hand-over, once it
+  // is painted, keeps the build's pictures; one that can't be had then is left to the next one.
   event.waitUntil(self.skipWaiting());
-  // Not held by the install: until the worker is active the first start's pictures pass it by.
-  // The page's hand-over, once it is, joins these downloads and takes what is still missing; a
-  // picture that can't be had now is left to the next one.
-  void keepListedPictures([]);
 });
 
 self.addEventListener('activate', (event) => {
@@ -50,6 +58,7 @@ self.addEventListener('activate', (event) => {
       for (const name of await caches.keys()) {
         if (name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME) await caches.delete(name);
         if (name.startsWith(PICTURES_PREFIX) && name !== PICTURES_CACHE) await caches.delete(name);
+        if (name.startsWith(LIST_PREFIX) && name !== LIST_CACHE) await caches.delete(name);
       }
       await self.clients.claim();
     })(),
@@ -215,7 +224,12 @@ function packagedPicture(request) {
 /** url -> the refresh of that picture's copy under way. */
 const refreshing = new Map();
 
-/** Fetches the picture and keeps it when it is one; settles with the answer, or null offline. */
+async function contentHash(bytes) {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('').slice(0, HASH_LENGTH);
+}
+
+/** Fetches the picture and keeps it, with its hash, when it is one; settles with the answer, or null offline. */
 function refreshPicture(url) {
   let running = refreshing.get(url);
   if (!running) {
@@ -223,8 +237,11 @@ function refreshPicture(url) {
       try {
         const res = await fetch(url, { credentials: 'same-origin' });
         if (res.status === 200 && /^image\//i.test(res.headers.get('content-type') || '')) {
+          const bytes = await res.clone().arrayBuffer();
+          const headers = new Headers(res.headers);
+          headers.set(HASH_HEADER, await contentHash(bytes));
           const cache = await caches.open(PICTURES_CACHE);
-          await cache.put(url, res.clone());
+          await cache.put(url, new Response(bytes, { status: 200, headers }));
         }
         return res;
       } catch {
@@ -238,38 +255,89 @@ function refreshPicture(url) {
   return running;
 }
 
+/** A kept copy the list does not name as changed (no list, or not on it: nothing to go by). */
+function current(kept, list, url) {
+  const listed = list && list.get(url);
+  return !listed || kept.headers.get(HASH_HEADER) === listed;
+}
+
 async function servePicture(event) {
   const url = event.request.url;
   const cache = await caches.open(PICTURES_CACHE);
-  const kept = await cache.match(url);
-  if (kept) {
-    // The copy answers at once; a changed picture shows from the next request on.
-    event.waitUntil(refreshPicture(url));
+  const [kept, list] = await Promise.all([cache.match(url), listInForce()]);
+  if (kept && current(kept, list, url)) {
+    // Without a hash to go by, the copy is refreshed behind it.
+    if (!list || !list.has(url)) event.waitUntil(refreshPicture(url));
     return kept;
   }
+  // Missing, or changed by an update: fetched now; offline, a changed one's old copy still shows.
   const res = await refreshPicture(url);
-  if (res) return res.clone();
-  return Response.error();
+  if (res && (res.ok || !kept)) return res.clone();
+  return kept || Response.error();
 }
 
-/** The build's packaged pictures as URLs; none when the list can't be had. */
-async function packagedList() {
+/** The list's JSON as url -> hash, or null when it is no such list. */
+function readList(data) {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
+  const prefix = scopeUrl('assets/images/');
+  const list = new Map();
+  for (const [path, hash] of Object.entries(data)) {
+    const url = scopeUrl(path);
+    if (url.startsWith(prefix) && !url.includes('?') && typeof hash === 'string' && hash) list.set(url, hash);
+  }
+  return list;
+}
+
+/** The list last fetched, as kept; null when none is. */
+async function keptList() {
   try {
-    const res = await fetch(scopeUrl(PICTURE_LIST), { cache: 'no-cache', credentials: 'same-origin' });
-    const paths = res.ok ? await res.json() : [];
-    return Array.isArray(paths) ? paths.filter((p) => typeof p === 'string').map(scopeUrl) : [];
+    const res = await (await caches.open(LIST_CACHE)).match(scopeUrl(PICTURE_LIST));
+    return res ? readList(await res.json()) : null;
   } catch {
-    return [];
+    return null;
   }
 }
 
-/** Keeps the build's packaged pictures and those among `urls` that are not kept yet; never fails. */
-async function keepListedPictures(urls) {
-  await keepPictures([...urls, ...(await packagedList())]);
+/** The list of the latest fetch (the kept one when it failed); null until one is asked for. */
+let fetchedList = null;
+
+/** Asks for the build's list anew (a start of the app) and keeps it; never fails. */
+function fetchList() {
+  fetchedList = (async () => {
+    try {
+      const res = await fetch(scopeUrl(PICTURE_LIST), { cache: 'no-cache', credentials: 'same-origin' });
+      const list = res.ok ? readList(await res.clone().json()) : null;
+      if (list) {
+        await (await caches.open(LIST_CACHE)).put(scopeUrl(PICTURE_LIST), res);
+        return list;
+      }
+    } catch {
+      // offline, or no list: the kept one goes on
+    }
+    return keptList();
+  })();
+  return fetchedList;
 }
 
-/** Keeps the packaged pictures among `urls` that are not kept yet; never fails. */
-async function keepPictures(urls) {
+/** The list the pictures are answered by: this start's, unless it is slow to come. */
+async function listInForce() {
+  if (!fetchedList) return keptList();
+  const late = {};
+  let timer;
+  const first = await Promise.race([fetchedList, new Promise((resolve) => (timer = setTimeout(() => resolve(late), LIST_WAIT_MS)))]);
+  clearTimeout(timer);
+  return first === late ? keptList() : first;
+}
+
+/** Keeps the build's packaged pictures and the packaged ones among `urls`; never fails. */
+async function keepListedPictures(urls) {
+  // The start's list when this worker saw the start; else (its first start) asked for now.
+  const list = await (fetchedList || fetchList());
+  await keepPictures([...urls, ...(list ? list.keys() : [])], list);
+}
+
+/** Keeps the packaged pictures among `urls` that are not kept, or kept in another version; never fails. */
+async function keepPictures(urls, list) {
   let cache;
   try {
     cache = await caches.open(PICTURES_CACHE);
@@ -277,18 +345,29 @@ async function keepPictures(urls) {
     return;
   }
   const prefix = scopeUrl('assets/images/');
-  // One at a time: the first start's own requests keep the connections.
+  // One at a time: what the page asks for keeps the other connections.
   for (const url of new Set(urls)) {
     if (typeof url !== 'string' || !url.startsWith(prefix) || url.includes('?')) continue;
     try {
-      if (!(await cache.match(url))) await refreshPicture(url);
+      const kept = await cache.match(url);
+      if (!kept || !current(kept, list, url)) await refreshPicture(url);
     } catch {
       // left for the next hand-over
     }
   }
 }
 
+/** A start of the app (its page, not a web page in a frame). */
+function appStart(request) {
+  return request.mode === 'navigate' && request.destination === 'document';
+}
+
 self.addEventListener('fetch', (event) => {
+  if (appStart(event.request)) {
+    // The page itself is the browser's; the list its pictures are answered by is asked for now.
+    event.waitUntil(fetchList());
+    return;
+  }
   if (packagedPicture(event.request)) {
     event.respondWith(servePicture(event));
     return;

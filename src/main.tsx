@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from './config/app_config';
 import { AppPages } from './const/app_pages';
@@ -49,6 +50,9 @@ const IDLE_WAIT_MS = 2_000;
 const NO_IDLE_CALLBACK_DELAY_MS = 200;
 
 let firstScreenCode: Promise<void> = Promise.resolve();
+let firstScreenPainted = () => {};
+/** Settles once the first screen is drawn with its code in (never when the start-up failed); the picture cache's downloads wait for it. */
+const painted = new Promise<void>((resolve) => (firstScreenPainted = resolve));
 
 async function showRootView(): Promise<void> {
   rootNavigator.onRootBack = exitApp;
@@ -60,8 +64,25 @@ async function showRootView(): Promise<void> {
   document.title = AppConfig.appTitle;
   // Built with its code in, the first screen shows at once instead of going through a fallback.
   await within(firstScreenCode, FIRST_SCREEN_CODE_WAIT_MS);
-  createRoot(el).render(<MyApp />);
+  createRoot(el).render(
+    <>
+      <MyApp />
+      <FirstBuild onBuilt={() => void firstScreenCode.then(() => afterPaint(firstScreenPainted))} />
+    </>,
+  );
   firstScreenCode.then(() => whenIdle(() => PRELOADED_ROUTES.forEach((name) => void AppPages.preload(name))));
+}
+
+/** Placed after the app: its effect runs once the first build is committed. */
+function FirstBuild(props: { onBuilt: () => void }) {
+  const { onBuilt } = props;
+  useEffect(onBuilt, [onBuilt]);
+  return null;
+}
+
+/** After the next frame is drawn: a frame's callbacks run before its paint, a task after it. */
+function afterPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
 function within(p: Promise<unknown>, ms: number): Promise<void> {
@@ -95,4 +116,4 @@ export async function main(showRoot: () => void | Promise<void> = showRootView):
 }
 
 if (import.meta.env.MODE !== 'test') main().catch((e: unknown) => console.error('start-up failed', e));
-if (import.meta.env.PROD) void import('./platform/image_cache').then((m) => m.registerImageCache());
+if (import.meta.env.PROD) void import('./platform/image_cache').then((m) => m.registerImageCache(painted));

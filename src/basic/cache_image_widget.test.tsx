@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { retryWaiting, waitingCount } from '../kit/retry_hub';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { retryWaiting, ROUND_GAP_MS, waitingCount } from '../kit/retry_hub';
 import { CacheImageWidget, imageSource, PLACEHOLDER_IMAGE } from './cache_image_widget';
 
 describe('where a picture comes from', () => {
@@ -39,6 +39,15 @@ const COMEBACKS: [string, () => void][] = [
   ['a list is pulled down', retryWaiting],
 ];
 const sources = (c: HTMLElement) => imgs(c).map((i) => i.getAttribute('data-source') ?? i.getAttribute('src'));
+
+let clock = new Date('2025-01-01T00:00:00Z').getTime();
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+  // Each case starts long after the retry rounds of the one before.
+  clock += 60 * 60 * 1000;
+  vi.setSystemTime(clock);
+});
+afterEach(() => vi.useRealTimers());
 
 describe('CacheImageWidget', () => {
   it.each(['', 'null', 'Null', 'NULL'])('%j shows only the placeholder drawing and loads nothing', (text) => {
@@ -129,15 +138,40 @@ describe('CacheImageWidget', () => {
     const again = imgs(container)[0];
     expect(again).not.toBe(first);
     expect(sources(container)).toEqual([new URL('/media/sale-1.svg', document.baseURI).href, 'placeholder']);
-    // Failing again, it waits for the next chance.
+    // Failing again, it waits for the next chance (an automatic one comes after the round gap).
     act(() => fireEvent.error(again));
     expect(sources(container)).toEqual(['placeholder']);
     act(retry);
+    act(() => vi.advanceTimersByTime(ROUND_GAP_MS));
+    expect(box.dataset.state).toBe('loading');
     act(() => fireEvent.load(imgs(container)[0]));
     expect(box.dataset.state).toBe('fading');
     expect(waitingCount()).toBe(0);
     act(retry);
     expect(box.dataset.state).toBe('fading');
+  });
+
+  it('a placeholder that fails leaves a plain box: no broken mark, no address; it is asked again with the picture', () => {
+    const { container } = render(<CacheImageWidget url="/media/sale-3.svg" width={120} height={90} />);
+    const box = container.firstElementChild as HTMLElement;
+    const [picture, placeholder] = imgs(container);
+    act(() => fireEvent.error(placeholder));
+    act(() => fireEvent.error(picture));
+    const failed = imgs(container)[0];
+    expect(failed).toBe(placeholder);
+    expect([failed.style.visibility, box.dataset.placeholder]).toEqual(['hidden', 'failed']);
+    expect([box.style.width, box.style.height]).toEqual(['120px', '90px']);
+    act(retryWaiting);
+    const again = imgs(container)[1];
+    expect(again).not.toBe(placeholder);
+    expect([again.getAttribute('src'), again.style.visibility, box.dataset.placeholder]).toEqual([PLACEHOLDER_IMAGE, '', undefined]);
+  });
+
+  it('a placeholder that fails while the picture loads is not asked again meanwhile', () => {
+    const { container } = render(<CacheImageWidget url="/media/sale-4.svg" />);
+    act(() => fireEvent.error(imgs(container)[1]));
+    expect(imgs(container)[1].style.visibility).toBe('hidden');
+    expect(waitingCount()).toBe(0);
   });
 
   it('a picture that failed waits no more once it is gone', () => {

@@ -83,14 +83,20 @@ export function CacheImageWidget(props: CacheImageProps) {
 function PackagedImage(props: { src: string; alt: string; fit: CSSProperties['objectFit']; kind: string }) {
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
-  useRetryWhileFailed(failed, () => {
-    setFailed(false);
-    setAttempt((n) => n + 1);
-  });
+  const img = useRef<HTMLImageElement>(null);
+  useRetryWhileFailed(
+    failed,
+    () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    },
+    img,
+  );
   return (
     <img
       // A new element asks for the picture again; the failed one would not.
       key={attempt}
+      ref={img}
       className="jx-cache-image-picture"
       src={props.src}
       alt={props.alt}
@@ -110,17 +116,29 @@ function NetworkImage(props: { text: string; box: CSSProperties; fit: CSSPropert
   const url = networkUrl(props.text);
   const [state, setState] = useState<LoadState>(url ? 'loading' : 'failed');
   const [attempt, setAttempt] = useState(0);
+  // The placeholder is a packaged picture too, and may fail (offline before the app kept it).
+  const [placeholderFailed, setPlaceholderFailed] = useState(false);
+  const [placeholderAttempt, setPlaceholderAttempt] = useState(0);
   const img = useRef<HTMLImageElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   // A picture the browser already holds shows at once, without a fade.
   useLayoutEffect(() => {
     const el = img.current;
     if (el?.complete && el.naturalWidth > 0) setState('loaded');
   }, [attempt]);
   // The placeholder stays while it fails; the picture is asked for again at the next chance.
-  useRetryWhileFailed(state === 'failed' && url !== null, () => {
-    setState('loading');
-    setAttempt((n) => n + 1);
-  });
+  useRetryWhileFailed(
+    state === 'failed' && url !== null,
+    () => {
+      setState('loading');
+      setAttempt((n) => n + 1);
+      if (placeholderFailed) {
+        setPlaceholderFailed(false);
+        setPlaceholderAttempt((n) => n + 1);
+      }
+    },
+    box,
+  );
   const onLoad = () => setState((s) => (s === 'loading' ? 'fading' : s));
   const onError = () => {
     setState('failed');
@@ -128,7 +146,7 @@ function NetworkImage(props: { text: string; box: CSSProperties; fit: CSSPropert
   };
   const showPlaceholder = state !== 'loaded';
   return (
-    <div className={`${props.className} jx-cache-image-stack`} style={props.box} data-state={state}>
+    <div ref={box} className={`${props.className} jx-cache-image-stack`} style={props.box} data-state={state} data-placeholder={placeholderFailed ? 'failed' : undefined}>
       {url && state !== 'failed' ? (
         <img
           ref={img}
@@ -145,14 +163,18 @@ function NetworkImage(props: { text: string; box: CSSProperties; fit: CSSPropert
       ) : null}
       {showPlaceholder ? (
         <img
+          key={placeholderAttempt}
           className={`jx-cache-image-placeholder${state === 'fading' ? ' jx-fade-out' : ''}`}
           src={PLACEHOLDER_IMAGE}
           // While the picture is on its way it carries the label; the placeholder only when it stands alone.
           alt={state === 'failed' ? (props.alt ?? props.text) : ''}
           aria-hidden={state === 'failed' ? undefined : true}
-          style={{ objectFit: props.fit, animationDuration: `${IMAGE_FADE_MS}ms` }}
+          // One that failed leaves a plain box: no broken mark, no address as text.
+          style={{ objectFit: props.fit, animationDuration: `${IMAGE_FADE_MS}ms`, visibility: placeholderFailed ? 'hidden' : undefined }}
           draggable={false}
           data-source="placeholder"
+          data-state={placeholderFailed ? 'failed' : undefined}
+          onError={() => setPlaceholderFailed(true)}
         />
       ) : null}
     </div>

@@ -1,7 +1,7 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { retryFailedPages } from './lazy_page';
 import { rootNavigator } from './navigator';
-import { useRetryWhileFailed } from './retry_hub';
+import { newRetryTicket, waitForRetry, type RetryTicket } from './retry_hub';
 import './page_error_boundary.css';
 
 /** The bar drawn above the page error view (the root gives the app's own, with its back arrow). */
@@ -18,14 +18,17 @@ interface Props {
 }
 
 /** Asks for the tab again at each chance to load; it ends with the error view. */
-function RetryWhenBack(props: { retry: () => void }) {
-  useRetryWhileFailed(true, props.retry);
+function RetryWhenBack(props: { retry: () => void; ticket: RetryTicket }) {
+  const { retry, ticket } = props;
+  useEffect(() => waitForRetry(retry, { ticket }), [retry, ticket]);
   return null;
 }
 
 /** Catches what a page (or a tab) throws while it builds, a failed fetch of its code included. */
 export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
   override state = { failed: false };
+  /** The tab's tries, kept across its failures so they back off. */
+  private readonly ticket = newRetryTicket();
 
   constructor(props: Props) {
     super(props);
@@ -63,7 +66,7 @@ export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
     }
     return (
       <div className="jx-page-error" data-testid="page-error">
-        {inTab ? <RetryWhenBack retry={this.retry} /> : null}
+        {inTab ? <RetryWhenBack retry={this.retry} ticket={this.ticket} /> : null}
         {bar}
         <div className="jx-page-error-body">
           <p>页面出错了</p>

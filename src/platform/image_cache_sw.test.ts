@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -39,7 +40,9 @@ class FakeStorage {
 type Handler = (event: unknown) => void;
 
 interface Worker {
-  fetchEvent(url: string, init?: { destination?: string; method?: string }): Promise<Response | null>;
+  fetchEvent(url: string, init?: { destination?: string; method?: string; mode?: string }): Promise<Response | null>;
+  /** The app's page opened: a start of the app. */
+  navigate(): Promise<void>;
   message(data: unknown): Promise<void>;
   /** Runs the install event; answers whether it completed (a rejected install leaves no worker). */
   install(): Promise<boolean>;
@@ -61,12 +64,18 @@ function startWorker(): Worker {
     async fetchEvent(url, init = {}) {
       let answer: Promise<Response> | null = null;
       const pending: Promise<unknown>[] = [];
-      const request = { url, method: init.method ?? 'GET', destination: init.destination ?? 'image', headers: new Headers() };
+      const request = { url, method: init.method ?? 'GET', destination: init.destination ?? 'image', mode: init.mode ?? 'no-cors', headers: new Headers() };
       handlers.get('fetch')!({ request, respondWith: (p: Promise<Response>) => (answer = p), waitUntil: (p: Promise<unknown>) => pending.push(p) });
-      if (!answer) return null;
+      if (!answer) {
+        await Promise.all(pending);
+        return null;
+      }
       const res = await answer;
       await Promise.all(pending);
       return res;
+    },
+    async navigate() {
+      await this.fetchEvent(`${SCOPE}index.html`, { destination: 'document', mode: 'navigate' });
     },
     async message(data) {
       const pending: Promise<unknown>[] = [];
@@ -217,7 +226,7 @@ const packaged = (name: string) => `${SCOPE}assets/images/${name}`;
 const svg = (body: string) => new Response(body, { status: 200, headers: { 'content-type': 'image/svg+xml' } });
 
 describe('the packaged pictures', () => {
-  it('are kept once fetched and answered from the copy after a restart, which is refreshed behind it', async () => {
+  it('with no list to go by, are kept once fetched and answered from the copy after a restart, which is refreshed behind it', async () => {
     network.mockResolvedValueOnce(svg('v1'));
     expect(await (await startWorker().fetchEvent(packaged('tabbar/icon-home.svg')))!.text()).toBe('v1');
     // A new build changed the picture: the copy answers at once, the next request gets the new one.
@@ -269,53 +278,149 @@ describe('the packaged pictures', () => {
   });
 });
 
-describe('the packaged pictures from the install on', () => {
+const hashOf = (body: string) => createHash('sha256').update(body).digest('hex').slice(0, 16);
+/** The build's list of `paths`, each hashed as the network answers it (its own URL as its body). */
+const listOf = (paths: string[], bodies: Record<string, string> = {}) => Object.fromEntries(paths.map((p) => [p, hashOf(bodies[p] ?? `${SCOPE}${p}`)]));
+
+describe('the packaged pictures of the build', () => {
   const LISTED = ['assets/images/home/process-1.svg', 'assets/images/home/process-2.svg', 'assets/images/placeholder/180x180.svg'];
   const kept = async () => [...(await storage.open('jx-app-pictures-v1')).entries.keys()].sort();
 
-  it('are all kept from the install on, so one never shown answers offline', async () => {
-    listAnswer.mockImplementation(pictureList(LISTED));
+  it('are downloaded by no install, all kept from the first hand-over, so one never shown answers offline', async () => {
+    listAnswer.mockImplementation(pictureList(listOf(LISTED)));
     network.mockImplementation(async (target: string) => svg(target));
-    expect(await startWorker().install()).toBe(true);
-    await vi.waitFor(async () => expect(await kept()).toEqual(LISTED.map((p) => `${SCOPE}${p}`)));
+    const w = startWorker();
+    expect(await w.install()).toBe(true);
+    expect([listAnswer.mock.calls.length, network.mock.calls.length]).toEqual([0, 0]);
+    // The page says its first screen is painted.
+    await w.message({ type: 'jx-keep-pictures', urls: [] });
+    expect(await kept()).toEqual(LISTED.map((p) => `${SCOPE}${p}`));
     network.mockRejectedValue(new TypeError('offline'));
     const later = startWorker();
     for (const p of LISTED) expect(await (await later.fetchEvent(`${SCOPE}${p}`))!.text()).toBe(`${SCOPE}${p}`);
   });
 
   it.each([
-    ['one picture fails offline', async (target: string) => (target.endsWith('process-2.svg') ? Promise.reject(new TypeError('offline')) : svg('kept'))],
-    ['one picture answers 404', async (target: string) => (target.endsWith('process-2.svg') ? new Response('nope', { status: 404 }) : svg('kept'))],
-  ])('install when %s, keep the others, and take the missing one at a later hand-over', async (_name, answer) => {
-    listAnswer.mockImplementation(pictureList(LISTED));
+    ['one picture fails offline', async (target: string) => (target.endsWith('process-2.svg') ? Promise.reject(new TypeError('offline')) : svg(target))],
+    ['one picture answers 404', async (target: string) => (target.endsWith('process-2.svg') ? new Response('nope', { status: 404 }) : svg(target))],
+  ])('when %s, a hand-over keeps the others, and a later one takes the missing one', async (_name, answer) => {
+    listAnswer.mockImplementation(pictureList(listOf(LISTED)));
     network.mockImplementation(answer);
     const w = startWorker();
-    expect(await w.install()).toBe(true);
-    // The first start's hand-over joins the downloads under way (and asks again for the one that failed).
     await w.message({ type: 'jx-keep-pictures', urls: [] });
     expect(await kept()).toEqual([`${SCOPE}assets/images/home/process-1.svg`, `${SCOPE}assets/images/placeholder/180x180.svg`]);
     network.mockReset();
-    network.mockImplementation(async () => svg('late'));
+    network.mockImplementation(async (target: string) => svg(target));
     await startWorker().message({ type: 'jx-keep-pictures', urls: [] });
     expect(network.mock.calls.map((c) => c[0])).toEqual([`${SCOPE}assets/images/home/process-2.svg`]);
     network.mockRejectedValue(new TypeError('offline'));
-    expect(await (await w.fetchEvent(`${SCOPE}assets/images/home/process-1.svg`))!.text()).toBe('kept');
-    expect(await (await w.fetchEvent(`${SCOPE}assets/images/home/process-2.svg`))!.text()).toBe('late');
+    expect(await (await w.fetchEvent(`${SCOPE}assets/images/home/process-2.svg`))!.text()).toBe(`${SCOPE}assets/images/home/process-2.svg`);
   });
 
   it.each([
     ['the list cannot be fetched', () => Promise.reject(new TypeError('offline'))],
     ['the list answers 404', async () => new Response('nope', { status: 404 })],
     ['the list is not JSON', async () => new Response('<html>', { status: 200 })],
-    ['the list is no list of paths', pictureList({ 0: 'assets/images/a.svg' })],
-    ['the list names files outside the pictures', pictureList(['index.html', 'assets/index-CKR33FX2.js', 7, null])],
-  ])('install and keep nothing when %s', async (_name, answer) => {
+    ["the list is an older build's plain list of paths", pictureList(['assets/images/a.svg'])],
+    ['the list maps no picture to a hash', pictureList({ 0: 'assets/images/a.svg', 'assets/images/b.svg': 7 })],
+    ['the list names files outside the pictures', pictureList({ 'index.html': 'ab', 'assets/index-CKR33FX2.js': 'cd', 'https://cdn.example/assets/images/x.svg': 'ef' })],
+  ])('keep nothing when %s', async (_name, answer) => {
     listAnswer.mockImplementation(answer);
     const w = startWorker();
-    expect(await w.install()).toBe(true);
     await w.message({ type: 'jx-keep-pictures', urls: [] });
-    expect(listAnswer).toHaveBeenCalledTimes(2);
+    expect(listAnswer).toHaveBeenCalledTimes(1);
     expect(network).not.toHaveBeenCalled();
+  });
+});
+
+describe('a packaged picture changed by an update', () => {
+  const HOME = 'assets/images/tabbar/icon-home.svg';
+  const MINE = 'assets/images/tabbar/icon-mine.svg';
+  let bodies: Record<string, string>;
+  /** The server of a build: its list and its pictures. */
+  const build = (b: Record<string, string>) => {
+    bodies = b;
+    listAnswer.mockImplementation(async () => (await pictureList(listOf(Object.keys(b), b)))());
+  };
+  beforeEach(() => {
+    network.mockImplementation(async (target: string) => svg(bodies[target.slice(SCOPE.length)]));
+  });
+  const show = async (w: Worker, p: string) => (await w.fetchEvent(`${SCOPE}${p}`))!.text();
+
+  async function firstStart() {
+    build({ [HOME]: 'home v1', [MINE]: 'mine v1' });
+    const w = startWorker();
+    await w.navigate();
+    await w.message({ type: 'jx-keep-pictures', urls: [] });
+    expect([await show(w, HOME), await show(w, MINE)]).toEqual(['home v1', 'mine v1']);
+  }
+
+  /** The first start, then an update that changes the home icon (or what `changed` gives). */
+  async function update(changed: Record<string, string> = { [HOME]: 'home v2', [MINE]: 'mine v1' }) {
+    await firstStart();
+    build(changed);
+  }
+
+  it('is fetched anew at the first start after it; an unchanged one is answered from its copy alone', async () => {
+    await update();
+    network.mockClear();
+    const w = startWorker();
+    await w.navigate();
+    expect([await show(w, HOME), await show(w, MINE)]).toEqual(['home v2', 'mine v1']);
+    expect(network.mock.calls.map((c) => c[0])).toEqual([`${SCOPE}${HOME}`]);
+    // Kept with its new hash: the next start, offline, shows it from the copy.
+    network.mockRejectedValue(new TypeError('offline'));
+    listAnswer.mockRejectedValue(new TypeError('offline'));
+    const offline = startWorker();
+    await offline.navigate();
+    expect(await show(offline, HOME)).toBe('home v2');
+  });
+
+  it('changed while the network is down, the old copy still shows', async () => {
+    await update();
+    network.mockRejectedValue(new TypeError('offline'));
+    const w = startWorker();
+    await w.navigate();
+    expect(await show(w, HOME)).toBe('home v1');
+  });
+
+  it('a worker woken for a picture, without a start, goes by the list of the last start', async () => {
+    await update();
+    const w = startWorker();
+    await w.navigate();
+    network.mockClear();
+    listAnswer.mockClear();
+    // Never shown at that start, the changed one is still the old copy: it is fetched anew, the list is not.
+    const woken = startWorker();
+    expect(await show(woken, HOME)).toBe('home v2');
+    expect([listAnswer.mock.calls.length, network.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it('with a list slow to come, a picture waits 2 s for it, then goes by the last start\'s list', async () => {
+    await firstStart();
+    let answer = (_: Response) => {};
+    listAnswer.mockImplementation(() => new Promise<Response>((r) => (answer = r)));
+    network.mockClear();
+    const w = startWorker();
+    void w.navigate();
+    const shown = show(w, HOME);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(network).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await shown).toBe('home v1');
+    answer(await pictureList(listOf([HOME], { [HOME]: 'home v1' }))());
+  });
+
+  it("the hand-over of a start fetches anew the kept pictures whose hash changed, and only those", async () => {
+    await update({ [HOME]: 'home v1', [MINE]: 'mine v2' });
+    network.mockClear();
+    const w = startWorker();
+    await w.navigate();
+    await w.message({ type: 'jx-keep-pictures', urls: [] });
+    expect(network.mock.calls.map((c) => c[0])).toEqual([`${SCOPE}${MINE}`]);
+    expect(listAnswer).toHaveBeenCalledTimes(2);
+    network.mockRejectedValue(new TypeError('offline'));
+    expect(await show(startWorker(), MINE)).toBe('mine v2');
   });
 });
 

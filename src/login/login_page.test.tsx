@@ -424,16 +424,17 @@ describe('the WeChat logo while a login is out', () => {
       fireEvent.click(screen.getByRole('button', { name: '登录' }));
     } else {
       await act(async () => fireEvent.click(logo()));
-      await vi.waitFor(() => expect(LoginApiService.wechatLogin).toHaveBeenCalled());
+      await vi.waitFor(() => expect(LoginApiService.wechatLogin).toHaveBeenCalled(), { timeout: 5_000 });
     }
     const before = auths();
-    expect(logo().getAttribute('aria-busy')).toBe('true');
+    // The WeChat case reaches the login through the SDK's own timer: its redraw may come a tick later.
+    await vi.waitFor(() => expect(logo().getAttribute('aria-busy')).toBe('true'));
     await act(async () => fireEvent.click(logo()));
     expect(auths()).toBe(before);
     expect(toast).not.toHaveBeenCalled();
     await act(async () => out.answer(new JXAppResponse(500, '验证码错误')));
     expect(logo().getAttribute('aria-busy')).toBeNull();
     await act(async () => fireEvent.click(logo()));
-    expect(auths()).toBe(before + 1);
+    await vi.waitFor(() => expect(auths()).toBe(before + 1));
   });
 });

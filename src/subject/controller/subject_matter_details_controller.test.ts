@@ -1209,6 +1209,29 @@ describe('a reload that fails after the four answers are in', () => {
     });
   });
 
+  it.each([
+    ['the sale', SALE, envelope({ name: '2026年12月厦门海晟废旧物资同步拍卖会' }), (c: SubjectMatterDetailsController) => c.auctionSaleDetails.name, '2026年12月厦门海晟废旧物资同步拍卖会'],
+    ['the rules text', DOC, { code: 1, data: { title: '竞买须知' } }, (c: SubjectMatterDetailsController) => c.docModel.title, '竞买须知'],
+  ] as const)('%s failing on a reload is asked again 1 s later, without a toast of its own, and taken in', async (_name, path, answer, read, expected) => {
+    const { c, server } = await liveLot(path, answer);
+    const quietWhenAsked: boolean[] = [];
+    const failing = answers[path] as () => unknown;
+    answers[path] = () => {
+      quietWhenAsked.push(calls.at(-1)!.quiet());
+      return failing();
+    };
+    // A reload frame asks for the sale again; the rules text comes with the screen's reload.
+    if (path === SALE) await deliver(c, server, '{"messageType":7}');
+    else c.refreshPage();
+    await until(() => asked(path) === 1, 'the reload');
+    await settle();
+    expect(read(c)).not.toBe(expected);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await settle();
+    expect([asked(path), read(c)]).toEqual([2, expected]);
+    expect(quietWhenAsked).toEqual([false, true]);
+  });
+
   it('a poll failing on a lot not started yet is asked again before the next poll', async () => {
     answers[STATUS] = envelope({ status: 0 });
     const c = controller();

@@ -29,8 +29,8 @@ type Timer = ReturnType<typeof setTimeout>;
 export type BiddingAnswer = 'details' | 'bidInfo' | 'status' | 'sign';
 export const BIDDING_ANSWERS: readonly BiddingAnswer[] = ['details', 'bidInfo', 'status', 'sign'];
 
-/** The loads asked again when they fail: the four above, the two lists and the introduction. */
-type RetriedLoad = BiddingAnswer | 'bidLog' | 'chat' | 'intro';
+/** The loads asked again when they fail: every load of the screen. */
+type RetriedLoad = BiddingAnswer | 'bidLog' | 'chat' | 'intro' | 'sale' | 'doc';
 
 /** What a failed answer says of itself. */
 interface Failure {
@@ -210,20 +210,23 @@ export class SubjectMatterDetailsLoads {
         return this.queryChatList();
       case 'intro':
         return this.querySubjectMatterIntroduction();
+      case 'sale':
+        return this.queryAuctionSaleDetails();
+      case 'doc':
+        return this.queryDoc();
     }
   }
 
   /** A request of `load` fails without a toast while it is being asked again, or under another page. */
-  private _call(load?: RetriedLoad): CallOptions {
-    return { quiet: () => this._screen.covered || (load !== undefined && this._retries.failing(load)) };
+  private _call(load: RetriedLoad): CallOptions {
+    return { quiet: () => this._screen.covered || this._retries.failing(load) };
   }
 
   // --- loads -----------------------------------------------------------------------------------
 
-  async queryDoc(): Promise<void> {
-    const res = await DocApiService.queryDocDetail({ id: DOC_ID }, this._call());
-    if (this._screen.isDisposed || !res.result) return;
-    this._sinks.doc(res.result);
+  queryDoc(): Promise<void> {
+    // The rules text is the same for every lot: any answer while the screen is there is its own.
+    return this._answer('doc', (call) => DocApiService.queryDocDetail({ id: DOC_ID }, call), this._sinks.doc, () => !this._screen.isDisposed);
   }
 
   querySubjectMatterDetails(): Promise<void> {
@@ -243,12 +246,14 @@ export class SubjectMatterDetailsLoads {
     );
   }
 
-  async queryAuctionSaleDetails(): Promise<void> {
+  queryAuctionSaleDetails(): Promise<void> {
     const meetId = this._screen.meetId;
-    const ticket = this._ticket('sale');
-    const res = await AuctionSaleApiService.getAuctionSaleDetail({ meetId, refreshFlag: true }, this._call());
-    if (this._screen.isDisposed || this._screen.meetId !== meetId || !res.result || !ticket.takeIn()) return;
-    this._sinks.sale(res.result);
+    return this._answer(
+      'sale',
+      (call) => AuctionSaleApiService.getAuctionSaleDetail({ meetId, refreshFlag: true }, call),
+      this._sinks.sale,
+      () => !this._screen.isDisposed && this._screen.meetId === meetId,
+    );
   }
 
   querySubjectMatterSignStatus(): Promise<void> {
@@ -268,11 +273,16 @@ export class SubjectMatterDetailsLoads {
   }
 
   /** One request of a load of the lot on screen: its answer taken in if it is still the lot's newest, asked again if it failed. */
-  private async _lotAnswer<T>(load: RetriedLoad, ask: (call: CallOptions) => Promise<JXAppResponse<T>>, take: (result: T) => void): Promise<void> {
+  private _lotAnswer<T>(load: RetriedLoad, ask: (call: CallOptions) => Promise<JXAppResponse<T>>, take: (result: T) => void): Promise<void> {
     const { lotId, meetId } = this._screen;
+    return this._answer(load, ask, take, () => this._current(lotId, meetId));
+  }
+
+  /** One request of a load: its answer taken in if it still belongs to the screen and is the newest, asked again if it failed. */
+  private async _answer<T>(load: RetriedLoad, ask: (call: CallOptions) => Promise<JXAppResponse<T>>, take: (result: T) => void, belongs: () => boolean): Promise<void> {
     const ticket = this._ticket(load);
     const res = await ask(this._call(load));
-    if (!this._current(lotId, meetId) || ticket.superseded()) return;
+    if (!belongs() || ticket.superseded()) return;
     if (!res.result) return this._failed(load, res);
     if (!ticket.takeIn()) return;
     this._retries.done(load);

@@ -254,7 +254,7 @@ test.describe('failed pictures on a flapping network', () => {
     await control(page, 'fault', { path: '/media/', status: 503 });
     await openApp(page);
     const home = page.getByRole('tabpanel', { name: '首页' });
-    await expect(home.locator('.jx-cache-image-stack[data-state="failed"]').first()).toBeVisible();
+    await expect(home.locator('.jx-cache-image-stack[data-state="failed"]').filter({ visible: true }).first()).toBeVisible();
     await page.getByRole('tab', { name: '拍卖会' }).click();
     await expect(failedCovers(page)).toHaveCount(8);
     const sales = countAsked(page, '/media/sale-');

@@ -223,7 +223,8 @@ export class SubjectMatterDetailsController extends Controller {
     const lot = { lotId: this.lotId, meetId: this.meetId };
     this.bidLog.clear(lot);
     this.chat.clear(lot);
-    this.update([Ids.info, Ids.lotsPrice, Ids.bidPrice, Ids.bidPriceStatus, Ids.banner, Ids.auctioneer, Ids.title, Ids.priceRecord, Ids.chatList, Ids.contentIntro]);
+    this._bidLogStored();
+    this.update([Ids.info, Ids.lotsPrice, Ids.bidPrice, Ids.bidPriceStatus, Ids.banner, Ids.auctioneer, Ids.title, Ids.chatList, Ids.contentIntro]);
   }
 
   /** What a bid is worked out from, and the sheet that would send it. */
@@ -233,19 +234,7 @@ export class SubjectMatterDetailsController extends Controller {
     this._status = new SubjectMatterStatusModel();
     this._sign = new SubjectMatterSignStatusModel();
     this.countDown.start(0);
-    this.latestBidRecord = new SubjectMatterBidPriceRecordModel();
-    this.isLeading = false;
     this.bidPrices.clear();
-  }
-
-  /**
-   * The lot on screen's figures cleared and its four bidding answers asked again: nothing is bid
-   * before they are in (the screen's answers were for another sign-in, say).
-   */
-  reloadBidding(): void {
-    this._clearFigures();
-    this.loads.askGateAgain();
-    this.update([Ids.info, Ids.lotsPrice, Ids.bidPrice, Ids.bidPriceStatus, Ids.priceRecord]);
   }
 
   /** The confirmation sheet on show: a switch of lot, or the lot leaving bidding, closes it. */
@@ -485,9 +474,11 @@ export class SubjectMatterDetailsController extends Controller {
   private _signedInUserChanged(): void {
     if (this.isDisposed) return;
     this.liveChannel.close();
-    this.reloadBidding();
+    this._clearFigures();
+    this.loads.askGateAgain();
     // Whether the latest bid leads is the new user's question.
     this._bidLogStored();
+    this.update([Ids.info, Ids.lotsPrice, Ids.bidPrice, Ids.bidPriceStatus]);
     this.liveChannel.open();
   }
 
